@@ -1,0 +1,172 @@
+/**
+ * Whole-page test harness: serves the built game (dist/) on localhost, drives it in the
+ * system Chromium through playwright-core, seeds local storage before the page loads and
+ * records every console error and uncaught page error.
+ */
+import { createServer, type Server } from 'node:http';
+import { readFile, stat, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, CHROMIUM_ARGS } from '../test-support/chromium';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'test-results');
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+};
+
+/** A static file server over dist/ that never serves a path outside it. */
+export async function serveDist(dir = DIST): Promise<{ url: string; close: () => Promise<void> }> {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`${dir}/index.html is missing: run "npm run build" first`);
+  }
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      try {
+        const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        let file = normalize(join(dir, path));
+        if (file !== dir && !file.startsWith(dir + sep)) {
+          res.writeHead(403).end();
+          return;
+        }
+        if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+        const body = await readFile(file);
+        res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+        res.end(body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Fails when the page logged an error or threw. */
+  expectNoErrors(): void;
+  /** Saves a screenshot under test-results/ (kept as a test artifact, not committed). */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Local storage entries written before any page script runs (values are stored as given). */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+  /** Install Playwright's fake clock before load (for wall-clock delays). */
+  fakeClock?: boolean;
+  /** Seed for the game's random source, installed before the page's scripts run. */
+  seed?: number;
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Opens the game page in a fresh context and waits until it has booted. */
+export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise<GamePage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+  });
+  // No test reaches the network: everything that is not the local page is refused.
+  await context.route(
+    (url) => !url.href.startsWith(baseUrl),
+    (route) => route.abort(),
+  );
+  const storage = opts.storage ?? {};
+  await context.addInitScript(
+    ({ entries, seed }) => {
+      try {
+        if (!sessionStorage.getItem('__seeded')) {
+          localStorage.clear();
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem('__seeded', '1');
+        }
+      } catch {
+        // storage unavailable: the game must cope
+      }
+      if (typeof seed === 'number') {
+        (window as unknown as { __ENGULF_SEED__?: number }).__ENGULF_SEED__ = seed;
+      }
+    },
+    { entries: storage, seed: opts.seed },
+  );
+  const page = await context.newPage();
+  if (opts.fakeClock) await page.clock.install();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function');
+  return {
+    page,
+    context,
+    errors,
+    expectNoErrors() {
+      if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`);
+    },
+    async screenshot(name: string) {
+      await mkdir(ARTIFACTS, { recursive: true });
+      const path = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The parsed text snapshot of the game. */
+export async function snapshot(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(() =>
+    (window as unknown as { render_game_to_text: () => string }).render_game_to_text(),
+  );
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** Steps the game by whole frames inside one evaluate, so the page's own frames do not interleave. */
+export async function advance(page: Page, ms: number): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(
+    (t) => (window as unknown as { advanceTime: (ms: number) => string }).advanceTime(t),
+    ms,
+  );
+  return JSON.parse(text) as Record<string, unknown>;
+}
