@@ -24,7 +24,7 @@ export function circlesOverlap(a: Circle, b: Circle): boolean {
 }
 
 /** Escapes text for the rare place that must build markup; screens set textContent instead. */
-export function escapeHTML(text: unknown): string {
+export function escapeHTML(text: string | number | null | undefined): string {
   return String(text ?? '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
