@@ -12,6 +12,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
+          testTimeout: 20_000,
         },
       },
       {

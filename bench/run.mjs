@@ -1,0 +1,119 @@
+// Frame bench: builds the bench page, opens it in Chromium, builds a full late-wave field
+// and steps 1200 frames, once as it is and once under 4x CPU throttling, printing the median
+// and 95th percentile of the gameplay update and of the draw per frame.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const outDir = resolve(root, 'dist-bench');
+const FRAMES = 1200;
+const BUDGET_MS = 16.7;
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
+    const file = join(dir, path || 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    // Cross-origin isolation gives the page a fine-grained clock.
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+    });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+function stats(list) {
+  const s = [...list].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+function row(label, values) {
+  const { median, p95 } = stats(values);
+  const pct = (v) => `${((v / BUDGET_MS) * 100).toFixed(1)}%`;
+  return `  ${label.padEnd(14)} median ${median.toFixed(3).padStart(7)} ms (${pct(median).padStart(6)})   p95 ${p95.toFixed(3).padStart(7)} ms (${pct(p95).padStart(6)})`;
+}
+
+function report(title, r) {
+  const total = r.update.map((u, i) => u + r.draw[i]);
+  console.log(`\n${title} — ${FRAMES} frames, share of the ${BUDGET_MS} ms budget in brackets`);
+  console.log(row('update', r.update));
+  console.log(row('draw', r.draw));
+  console.log(row('update+draw', total));
+}
+
+await build({
+  configFile: false,
+  root: here,
+  base: './',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+});
+
+const server = await serve(outDir);
+const { port } = server.address();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.waitForFunction(() => !!window.__bench);
+  const scene = await page.evaluate(() => window.__bench.build());
+  console.log('[bench] scene:', JSON.stringify(scene));
+  // Warm-up so the first numbers are not the compiler's.
+  await page.evaluate(() => window.__bench.run(120, true));
+
+  const plain = await page.evaluate((n) => window.__bench.run(n), FRAMES);
+  report('As it is, one frame per display frame', plain);
+  const plainRaster = await page.evaluate((n) => window.__bench.run(n, true), FRAMES);
+  report('As it is, painting inside the draw (software canvas)', plainRaster);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await page.evaluate((n) => window.__bench.run(n), FRAMES);
+  report('4x CPU throttling, one frame per display frame', slow);
+  const slowRaster = await page.evaluate((n) => window.__bench.run(n, true), FRAMES);
+  report('4x CPU throttling, painting inside the draw (software canvas)', slowRaster);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
+  if (errors.length) {
+    console.error('[bench] page errors:', errors);
+    process.exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,213 @@
+// Frame bench scene: a full late-wave field built through the game's own factories, stepped
+// frame by frame with the gameplay update and the draw timed apart. Built only for the bench
+// page (bench/index.html), never part of the game's bundle.
+import { G, PL, MAX_MONSTERS } from '../src/core/state';
+import { getDiff } from '../src/core/difficulty';
+import { spawnMonster } from '../src/entities/monsterFactory';
+import { spawnJunk } from '../src/entities/junk';
+import type { Junk } from '../src/entities/junk';
+import { fireBullet } from '../src/entities/behaviours/common';
+import { getParticleCap, spawnFX, spawnBonusFloatingText, spawnShockwaveRing } from '../src/helpers/effects';
+import { seededRandom, setRandomSource, random } from '../src/helpers/random';
+import { PICKUP_TYPES, createPickupEntity } from '../src/systems/pickups';
+import { setFrameScheduler, update } from '../src/main/loop';
+import { draw, setRenderContext } from '../src/render/compositor';
+
+const LATE_WAVE_ELAPSED = 40_000; // well inside wave 11
+const NAMES = ['DRONE', 'ORBITER', 'BURST', 'SNIPER', 'CLUSTER', 'GHOST', 'REAPER', 'PULSAR', 'PRISM', 'HELIX', 'MIMIC', 'VOID'];
+const COLOURS = ['#ffffff', '#ff4488', '#44aaff', '#ffd84a', '#cc44ff', '#44ff88'];
+
+let ctx: CanvasRenderingContext2D | null = null;
+
+function topUpMonsters(): void {
+  const wave = getDiff().wave;
+  let guard = 0;
+  while (G.monsters.length < MAX_MONSTERS && guard++ < 60) {
+    const i = G.monsters.length;
+    const m = spawnMonster(wave, {
+      forceName: NAMES[i % NAMES.length],
+      silent: true,
+      forceElite: i % 6 === 0,
+      spawnX: 30 + random() * 330,
+      spawnY: 110 + random() * 420,
+    });
+    if (m && i % 5 === 4) {
+      // A share of the records are corpses being pulled into the core.
+      m.dead = true;
+      m.corpse = true;
+      m.deathHandled = true;
+    }
+  }
+}
+
+function topUpBullets(): void {
+  while (G.bullets.length < 130) {
+    const a = random() * Math.PI * 2;
+    fireBullet(40 + random() * 310, 120 + random() * 600, a, 1.5 + random() * 2, 4 + random() * 1.5);
+  }
+}
+
+function topUpParticles(): void {
+  const cap = getParticleCap();
+  let guard = 0;
+  while (G.particles.length < cap && guard++ < 200) {
+    spawnFX(40 + random() * 310, 120 + random() * 600, COLOURS[guard % COLOURS.length]!, 12, 3);
+  }
+}
+
+function junkShape(i: number): Junk['shape'] {
+  const verts = Array.from({ length: 7 }, (_, k) => ({ a: (k / 7) * Math.PI * 2, r: 0.8 + random() * 0.45 }));
+  if (i % 4 === 0) return { kind: 'rock', verts };
+  if (i % 4 === 1) return { kind: 'wreck', wings: 2 };
+  if (i % 4 === 2) return { kind: 'organic', verts };
+  return { kind: 'tentacle', arms: 4 };
+}
+
+function topUpJunk(): void {
+  let guard = 0;
+  while (G.junks.length < 6 && guard++ < 6) spawnJunk();
+  // Until the junk factory makes pieces, lay pieces of every tier by hand.
+  for (let i = G.junks.length; i < 6; i++) {
+    const tier = i % 4 === 0 || i % 4 === 1 ? 'debris' : i % 4 === 2 ? 'hazard' : 'living';
+    G.junks.push({
+      x: 40 + random() * 310,
+      y: 140 + random() * 400,
+      r: 12 + random() * 14,
+      vx: 0,
+      vy: 0,
+      angle: random() * 6,
+      spin: 0.01,
+      shape: junkShape(i),
+      color: 'rgb(120,130,140)',
+      tier,
+      alpha: 0.9,
+      hp: 2,
+      maxHp: 3,
+      _pulse: random() * 6,
+      _pulseSpd: 0.05,
+    });
+  }
+}
+
+function topUpPickups(): void {
+  while (G.pickups.length < 5) {
+    const row = PICKUP_TYPES[G.pickups.length % PICKUP_TYPES.length]!;
+    G.pickups.push(createPickupEntity(row, 60 + random() * 270, 160 + random() * 360, 'default', { life: 60 + random() * 400 }));
+  }
+}
+
+function holdPlayer(): void {
+  G.STATE = 'PLAYING';
+  PL.alive = true;
+  PL.invincible = 1e9;
+  PL.shield = 4;
+  PL.vortexLevel = 3;
+  PL.vortexTimer = 280;
+  PL.superVortexPull = true;
+  PL.superVortexPullTimer = Math.max(PL.superVortexPullTimer, 170);
+  PL.slow = true;
+  PL.slowTimer = 150;
+  G.combo = 3200; // OBLIVION, the richest form
+  G.comboCooldown = 600;
+}
+
+function fill(): void {
+  holdPlayer();
+  topUpMonsters();
+  topUpBullets();
+  topUpParticles();
+  topUpJunk();
+  topUpPickups();
+  if (G.floatingTexts.length < 6) spawnBonusFloatingText(100 + random() * 200, 300 + random() * 200, 250, 5);
+  if (random() < 0.05) spawnShockwaveRing(PL.x, PL.y, { maxRadius: 140 });
+}
+
+/** Builds the scene: a run at a late wave with every list full. */
+function build(): { monsters: number; corpses: number; particles: number; bullets: number; junks: number; pickups: number; wave: number } {
+  const canvas = document.getElementById('gc') as HTMLCanvasElement;
+  ctx = canvas.getContext('2d');
+  setRandomSource(seededRandom(20261226));
+  setFrameScheduler({ request: () => 0, cancel: () => {} });
+  G.W = 390;
+  G.H = 844;
+  G.STATE = 'PLAYING';
+  G.elapsed = LATE_WAVE_ELAPSED;
+  G.lastWave = getDiff().wave;
+  G.monsters = [];
+  G.bullets = [];
+  G.particles = [];
+  G.junks = [];
+  G.pickups = [];
+  G.floatingTexts = [];
+  G.stars = Array.from({ length: 70 }, () => ({ x: random() * 390, y: random() * 844, r: random() * 1.3, s: 0.1, a: 0.2 }));
+  PL.x = 195;
+  PL.y = 600;
+  PL.trail = Array.from({ length: 22 }, (_, i) => ({ x: 195 + i, y: 600 + i }));
+  fill();
+  return {
+    monsters: G.monsters.length,
+    corpses: G.monsters.filter((m) => m.corpse).length,
+    particles: G.particles.length,
+    bullets: G.bullets.length,
+    junks: G.junks.length,
+    pickups: G.pickups.length,
+    wave: getDiff().wave,
+  };
+}
+
+/**
+ * Steps `frames` frames; returns the update and draw time of each frame in ms.
+ * Paced: one frame per display frame, as the game runs, so the canvas paints each frame's
+ * drawing in the browser's own frame step, outside the timed calls (the time the loop's
+ * frame costs the page's thread). With `flush`, one pixel is read back after each draw, which
+ * makes the canvas paint the frame inside the timed call (the software painting cost).
+ */
+async function run(frames: number, flush = false): Promise<{ update: number[]; draw: number[] }> {
+  const up: number[] = [];
+  const dr: number[] = [];
+  let ts = performance.now();
+  for (let f = 0; f < frames; f++) {
+    if (!flush) await new Promise((ok) => requestAnimationFrame(ok));
+    fill();
+    ts += 1000 / 60;
+    // The loop draws at the end of its frame: with no context installed that draw is a no-op,
+    // so this times the gameplay update alone.
+    setRenderContext(null);
+    const t0 = performance.now();
+    update(ts);
+    const t1 = performance.now();
+    setRenderContext(ctx);
+    draw();
+    if (flush) ctx?.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    up.push(t1 - t0);
+    dr.push(t2 - t1);
+  }
+  return { update: up, draw: dr };
+}
+
+/** Draw time per frame with some lists emptied (profiling aid: which layer costs what). */
+function probeLayers(frames: number, drop: string[]): number {
+  const saved: Record<string, unknown> = {};
+  const g = G as unknown as Record<string, unknown>;
+  const times: number[] = [];
+  for (let f = 0; f < frames; f++) {
+    fill();
+    for (const k of drop) {
+      saved[k] ??= g[k];
+      g[k] = [];
+    }
+    if (drop.includes('player')) PL.alive = false;
+    setRenderContext(ctx);
+    const t0 = performance.now();
+    draw();
+    ctx?.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - t0);
+    for (const k of drop) g[k] = saved[k];
+    PL.alive = true;
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+window.__bench = { build, run, probeLayers };

@@ -1,0 +1,137 @@
+// The player's death and the continue. `killPlayer` is the only place where a run dies;
+// `continueAfterRevive` rebuilds a playable field around the player when the death
+// screen's continue is taken. At most `REVIVES_PER_RUN` continues per run.
+//
+// `invincible` is an effect timer (counted down by the frame factor by the main loop).
+import { BGM, playSfx } from '../audio';
+import { getDiff } from '../core/difficulty';
+import { syncGameplayPauseButton } from '../core/pause';
+import { COL, G, PL, isMenuAttractActive } from '../core/state';
+import { pc, spawnFX } from '../helpers/effects';
+import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { getEngulfRadius } from '../systems/scoring';
+import {
+  finishTelemetryRun,
+  recordPlayerDeathTelemetry,
+  recordReviveUsedTelemetry,
+} from '../systems/telemetry';
+import { runHooks } from './runHooks';
+import { tuningBlock, tuningNum } from './tuning';
+import type { DeathCause } from './types';
+
+/** Milliseconds from a death to its death screen. */
+export const DEATH_SCREEN_DELAY_MS = 800;
+
+/** Push direction for a monster that stands exactly on the player's centre at a continue. */
+const FALLBACK_PUSH_X = 0;
+const FALLBACK_PUSH_Y = -1;
+
+/**
+ * Continues allowed per run: the whole part of REVIVES_PER_RUN; an absent, zero or
+ * non-numeric value counts as 1. The death screen reads it through this same function.
+ */
+export function getReviveLimitPerRun(): number {
+  const v = tuningBlock('MONETIZATION')?.REVIVES_PER_RUN;
+  const n = typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
+  return n > 0 ? n : 1;
+}
+
+/** Ends the run (or restarts the menu demo). Ignored during invincibility, a continue, or once dead. */
+export function killPlayer(cause?: DeathCause | null): void {
+  // 1. A run dies once per fatal frame.
+  if (PL.invincible > 0 || G.reviveInProgress || !PL.alive) return;
+  // 2. The menu demo restarts instead.
+  if (isMenuAttractActive()) {
+    runHooks().prepareMenuAttractMode();
+    return;
+  }
+  // 3-8. The death itself.
+  PL.alive = false;
+  G.STATE = 'DEAD';
+  syncGameplayPauseButton();
+  runHooks().resetVortexRadiusAnimation(0);
+  BGM.stop();
+  spawnFX(PL.x, PL.y, '#ffffff', pc(20), 5);
+  spawnFX(PL.x, PL.y, COL.accent, pc(16), 4);
+  playSfx('death');
+  playSfx('gameOverEpic');
+  G.flashAlpha = 1;
+  // 9. Combo tiers fire again after a continue.
+  if (isComboThresholdEnabled()) COMBO_THRESHOLD.reset();
+  // 10. The continue offer.
+  G.reviveOfferPending = G.reviveCountThisRun < getReviveLimitPerRun();
+  // 11. The death log.
+  const logged: DeathCause = cause ?? { source: 'unknown' };
+  recordPlayerDeathTelemetry(logged);
+  // 12. Without a continue the run's log ends now.
+  if (!G.reviveOfferPending) {
+    finishTelemetryRun({
+      deathReason: cause?.source ?? 'unknown',
+      actorType: cause?.actorType ?? null,
+      eventActiveAtDeath: G.currentWaveEvent || null,
+      waveReached: PL.stats?.maxWave || getDiff().wave || 1,
+    });
+  }
+  // 13. The death screen follows.
+  setTimeout(() => {
+    runHooks().showDeathScreen();
+  }, DEATH_SCREEN_DELAY_MS);
+}
+
+/** Resumes the run after a taken continue: protection restored, the core's surroundings cleared. */
+export function continueAfterRevive(): void {
+  const M = tuningBlock('MONETIZATION');
+  // 1.
+  PL.alive = true;
+  G.STATE = 'PLAYING';
+  syncGameplayPauseButton();
+  G.flashAlpha = 0.2;
+  // 2.
+  PL.invincible = Math.max(PL.invincible, tuningNum(M, 'REVIVE_INVINCIBLE_FRAMES', 120));
+  // 3.
+  G.combo = 0;
+  G.comboCooldown = 0;
+  COMBO_THRESHOLD.reset();
+  // 4.
+  PL.shield = Math.max(PL.shield, 3);
+  PL.vortexLevel = Math.max(PL.vortexLevel, 1);
+  PL.vortexTimer = Math.max(PL.vortexTimer, tuningNum(tuningBlock('VORTEX'), 'LEVEL_DURATION', 500));
+  // 5.
+  runHooks().resetVortexRadiusAnimation(getEngulfRadius());
+  // 6.
+  PL.voidVortexControlLock = 0;
+  PL.voidVortexSpin = 0;
+  // 7.
+  recordReviveUsedTelemetry();
+  // 8. Bullets at the clear radius or nearer vanish.
+  const clearR = tuningNum(M, 'REVIVE_CLEAR_RADIUS', 150);
+  const clear2 = clearR * clearR;
+  G.bullets = G.bullets.filter((b) => {
+    const dx = b.x - PL.x;
+    const dy = b.y - PL.y;
+    return dx * dx + dy * dy > clear2;
+  });
+  // 9. Monsters near the core are set down outside the push radius, inside the screen.
+  const pushR = tuningNum(M, 'REVIVE_PUSH_RADIUS', 160);
+  const pushD = tuningNum(M, 'REVIVE_PUSH_DISTANCE', 210);
+  for (const m of G.monsters) {
+    const dx = m.x - PL.x;
+    const dy = m.y - PL.y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 >= pushR * pushR) continue;
+    const d = Math.sqrt(d2);
+    const ux = d > 0 ? dx / d : FALLBACK_PUSH_X;
+    const uy = d > 0 ? dy / d : FALLBACK_PUSH_Y;
+    m.x = clampInside(PL.x + ux * pushD, m.r, G.W);
+    m.y = clampInside(PL.y + uy * pushD, m.r, G.H);
+    m.vx = ux * Math.max(Math.abs(m.vx), 1.2);
+    m.vy = uy * Math.max(Math.abs(m.vy), 1.2);
+  }
+}
+
+/** A coordinate kept inside the screen by the body's radius. */
+function clampInside(v: number, r: number, size: number): number {
+  const lo = Math.min(r, size / 2);
+  const hi = Math.max(size - r, size / 2);
+  return v < lo ? lo : v > hi ? hi : v;
+}

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { seededRandom, setRandomSource } from '../helpers/random';
+import { enterMonsterCorpseState } from './killPipeline';
+import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
+import { engulfKillOptions, updateMonsters } from './monsterPass';
+import { registerMonsterRunHooks } from './runHooks';
+import type { Monster } from './types';
+
+// Monsters stand still in these tests: their behaviour stage does nothing.
+vi.mock('./behaviours/index', () => ({ updateMonsterBehaviour: () => true }));
+const boss = vi.hoisted((): { monster: unknown } => ({ monster: null }));
+vi.mock('./voidCore', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./voidCore')>();
+  return { ...real, getVoidBossData: (m: unknown) => (m === boss.monster ? { monster: m, phase: 1 } : null) };
+});
+
+function resetField(): void {
+  resetGlobalsAtLoad();
+  resetPlayerAtLoad(390, 844);
+  G.W = 390;
+  G.H = 844;
+  G.STATE = 'PLAYING';
+  PL.x = 195;
+  PL.y = 400;
+  PL.alive = true;
+  PL.shield = 5;
+  PL.vortexLevel = 1;
+  PL.vortexRadiusAnim = 42; // ring radius 55: Rc 53, Rd 29
+  boss.monster = null;
+  registerMonsterRunHooks(null);
+}
+
+function monster(name: string, dx: number, dy = 0): Monster {
+  const m = buildMonsterRecord(findMonsterTypeByName(name), PL.x + dx, PL.y + dy);
+  m._battleZoneBias = false;
+  G.monsters.push(m);
+  return m;
+}
+
+beforeEach(() => {
+  resetField();
+  setRandomSource(seededRandom(99));
+});
+afterEach(() => setRandomSource(null));
+
+describe('engulf damage', () => {
+  it.each([
+    // [centre distance from the player, expected energy after one frame]
+    ['deep core, on the centre', 0.5, 3.45],
+    ['core band edge (Rc)', 53, 1],
+    ['far rim of the ring', 55 + 12 - 0.001, 0.15],
+  ])('%s gives %f', (_label, d, energy) => {
+    const m = monster('DRONE', d);
+    PL.shield = 0;
+    PL.invincible = 999; // contact costs nothing here
+    updateMonsters();
+    expect(m.energy).toBeCloseTo(energy, 2);
+  });
+
+  it('gives no damage outside the ring', () => {
+    const m = monster('DRONE', 55 + 12 + 1);
+    updateMonsters();
+    expect(m.energy).toBe(0);
+  });
+});
+
+describe('a monster held in the ring', () => {
+  it('dies once, spirals into the core as a corpse and leaves the list', () => {
+    const m = monster('DRONE', 30);
+    PL.invincible = 1e9; // it touches the core while held
+    let frames = 0;
+    while (!m.dead && frames < 200) {
+      m.x = PL.x + 30;
+      m.y = PL.y;
+      updateMonsters();
+      frames++;
+    }
+    expect(m.corpse).toBe(true);
+    expect(PL.stats.kills.DRONE).toBe(1);
+    for (let i = 0; i < 200 && G.monsters.includes(m); i++) updateMonsters();
+    expect(G.monsters).not.toContain(m);
+    expect(PL.stats.kills.DRONE).toBe(1);
+    expect(PL.waveKillCount).toBe(1);
+    enterMonsterCorpseState(m, {});
+    expect(PL.stats.kills.DRONE).toBe(1);
+  });
+
+  it('is a deep core finish after a peak of 3.35 with its bonus combo and score factor caps', () => {
+    const m = monster('DRONE', 0);
+    m._coreKillWindow = 5;
+    m._corePeakIntensity = 3.35;
+    expect(engulfKillOptions(m)).toMatchObject({
+      closeRangeBurst: true,
+      deepCoreFinish: true,
+      scoreMult: 1.5,
+      bonusCombo: 5,
+      hitStopFrames: 3,
+      finishPriorityFrames: 22,
+    });
+    m._coreKillWindow = 0;
+    expect(engulfKillOptions(m)).toMatchObject({ scoreMult: 1, bonusCombo: 0, hitStopFrames: 0 });
+  });
+});
+
+describe('kill pipeline options', () => {
+  it.each([
+    ['absent options take their defaults', {}, 3, 18],
+    ['options of 0 mean none', { hitStopFrames: 0, finishPriorityFrames: 0 }, 0, 0],
+  ])('%s', (_label, extra, hitStop, priority) => {
+    const m = monster('DRONE', 200);
+    enterMonsterCorpseState(m, { closeRangeBurst: true, deepCoreFinish: true, bonusCombo: 2, ...extra });
+    expect(G.gameplayHitStopFrames).toBe(hitStop);
+    expect(G.deepCoreFinishPriorityFrames).toBe(priority);
+    expect(G.combo).toBe(2);
+    expect(G.comboCooldown).toBeGreaterThanOrEqual(180);
+  });
+
+  it('halves the corpse velocity and caps it at 3.8', () => {
+    const m = monster('DRONE', 200);
+    m.vx = 20;
+    enterMonsterCorpseState(m);
+    expect(Math.hypot(m.vx, m.vy)).toBeCloseTo(3.8);
+    expect(m.energy).toBe(m.engulfLimit);
+  });
+});
+
+describe('body contact', () => {
+  it('takes a shield with 40 invincibility frames, and with none left ends the run once', () => {
+    PL.shield = 1;
+    monster('DRONE', 5);
+    monster('DRONE', -5);
+    updateMonsters();
+    expect(PL.shield).toBe(0);
+    expect(PL.invincible).toBe(40);
+    PL.invincible = 0;
+    updateMonsters();
+    expect(G.STATE).toBe('DEAD');
+    expect(PL.alive).toBe(false);
+  });
+
+  it('lets a CLUSTER pass through the core harmlessly', () => {
+    PL.shield = 0;
+    monster('CLUSTER', 2);
+    PL.vortexRadiusAnim = 0; // keep it out of the engulf path
+    updateMonsters();
+    expect(G.STATE).toBe('PLAYING');
+  });
+});
+
+describe('the pass', () => {
+  it('keeps only the new list when a demo restart replaces the monsters mid-pass', () => {
+    G.STATE = 'MENU';
+    G.menuAttractMode = true;
+    PL.shield = 0;
+    const fresh = buildMonsterRecord(findMonsterTypeByName('ORBITER'), 40, -30);
+    registerMonsterRunHooks({
+      prepareMenuAttractMode: () => {
+        G.monsters = [fresh];
+      },
+    });
+    const old1 = monster('DRONE', 300);
+    monster('DRONE', 3); // touches the core: the demo restarts
+    const old3 = monster('DRONE', -300);
+    updateMonsters();
+    expect(G.monsters).toEqual([fresh]);
+    expect(G.monsters).not.toContain(old1);
+    expect(G.monsters).not.toContain(old3);
+  });
+
+  it('drops a monster far off screen but never the live boss', () => {
+    const lost = monster('DRONE', 0);
+    lost.x = -150;
+    const theBoss = monster('VOID', 0);
+    theBoss.x = -150;
+    theBoss.y = 300;
+    boss.monster = theBoss;
+    updateMonsters();
+    expect(G.monsters).not.toContain(lost);
+    expect(G.monsters).toContain(theBoss);
+  });
+
+  it('kills a monster the super vortex pull drags into the core', () => {
+    PL.superVortexPull = true;
+    const m = monster('DRONE', 10);
+    updateMonsters();
+    expect(m.deathHandled).toBe(true);
+    expect(PL.stats.kills.DRONE).toBe(1);
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * The boot: every init…() of the game in the order the game must start, in one list.
+ * Nothing here runs at import; the page entry calls `boot` once, after every module loaded.
+ */
+import { G, initStars } from '../core/state';
+import { initIdentity } from '../core/identity';
+import { applyFontConfig } from '../config/fonts';
+import { seededRandom, setRandomSource } from '../helpers/random';
+import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '../platform/viewport';
+import { registerMonsterRunHooks } from '../entities/runHooks';
+import { setRenderContext } from '../render/context';
+import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { endSuperVortexPull, resetVortexRadiusAnimation, setFrameScheduler, update } from './loop';
+import { initLifecyclePause, initPointerInput } from './inputDom';
+import { prepareMenuAttractMode } from './menuDemo';
+import { triggerFirstKillCelebration } from './guide';
+import { publishAutomationHooks, type AutomationTarget } from './hooks';
+
+interface BootWindow extends Window, AutomationTarget {
+  /** A seed for the game's random source, set by automation before the page loads. */
+  __ENGULF_SEED__?: number;
+}
+
+function initRandomSource(win: BootWindow): void {
+  const seed = win.__ENGULF_SEED__;
+  if (typeof seed === 'number' && Number.isFinite(seed)) setRandomSource(seededRandom(seed));
+}
+
+function initFrameScheduler(win: Window): void {
+  setFrameScheduler({
+    request: (cb) => win.requestAnimationFrame(cb),
+    cancel: (id) => win.cancelAnimationFrame(id),
+  });
+}
+
+function initMonsterRunHooks(): void {
+  registerMonsterRunHooks({
+    showDeathScreen: () => showDeathScreen(),
+    prepareMenuAttractMode,
+    triggerFirstKillCelebration,
+    endSuperVortexPull,
+    resetVortexRadiusAnimation,
+  });
+}
+
+function initRendering(): void {
+  setRenderContext(getGameContext());
+}
+
+function initIdentityInBackground(): void {
+  initIdentity().catch((err: unknown) => console.warn('[LB] identity lookup failed', err));
+}
+
+/** Sizes the canvas, seeds the stars and starts the frame loop. */
+function startFrameLoop(win: Window): void {
+  updateCanvasHeight();
+  initStars();
+  G.lastTime = win.performance.now();
+  G.frameId = win.requestAnimationFrame(update);
+}
+
+/** A stored name opens the menu; a first launch leaves the name entry up ("NAME"). */
+function openFirstScreen(): void {
+  if (G.playerName !== 'PLAYER') {
+    hideNameEntry();
+    showMenu();
+  }
+}
+
+export function boot(doc: Document, win: BootWindow): void {
+  initRandomSource(win);
+  applyFontConfig(doc);
+  initLayout(doc, win);
+  initIdentityInBackground();
+  initLifecyclePause(doc, win);
+  const canvas = getGameCanvas();
+  if (canvas) initPointerInput(canvas);
+  initRendering();
+  initMonsterRunHooks();
+  initScreens(doc);
+  initFrameScheduler(win);
+  startFrameLoop(win);
+  openFirstScreen();
+  publishAutomationHooks(win);
+}

@@ -1,0 +1,188 @@
+// The enemy bullet pass: once per gameplay frame every bullet moves, may be swallowed by
+// the super vortex pull, leaves off screen, hits the core (shield, invincible shield or
+// death) or grazes the vortex ring, where it feeds energy, score and combo until it is
+// swallowed after its tenth frame inside the ring. Bullets are food in the ring and
+// deadly only at the core.
+//
+// Clocks: a bullet's `age` and `energy` count passes (one per gameplay frame); the
+// player's `invincible` is an effect timer that the main loop counts down by the frame
+// factor.
+import { SFX } from '../audio';
+import { gList, runPass } from '../core/pass';
+import { COL, G, PL } from '../core/state';
+import { getSurrounded } from '../core/killStreak';
+import { tryUseReserveShield } from '../core/input';
+import { killPlayer } from '../entities/death';
+import { applySwirlPullPhysics } from '../entities/steering';
+import { tuningBlock, tuningNum } from '../entities/tuning';
+import type { Bullet, SwirlPullCall, SwirlPullProfile } from '../entities/types';
+import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
+import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { addScore } from '../systems/scoring';
+import { LEGENDARY } from '../systems/legendary';
+import { recordComboPeakTelemetry } from '../systems/telemetry';
+import {
+  applyVoidStomachCharge,
+  consumeLastStandOnHit,
+  handleOverchargeBullet,
+  registerComboSynergy,
+  triggerPanicNova,
+  triggerReactiveArmor,
+} from '../systems/upgrades';
+
+/** Invincibility frames after a bullet takes a shield. */
+export const BULLET_HIT_INVINCIBLE_FRAMES = 30;
+/** Combo keep-alive after a graze frame (gameplay frames). */
+export const GRAZE_COMBO_COOLDOWN = 150;
+/** A bullet is swallowed once its energy reaches this. */
+export const BULLET_SWALLOW_ENERGY = 10;
+const OFFSCREEN_MARGIN = 40;
+
+// Built-in copy of the bullet pull row, used when the table lacks it.
+const SUPER_VORTEX_BULLET_FALLBACK: SwirlPullProfile = {
+  range: 400,
+  momentum: 0.72,
+  radialBase: 0,
+  radialStrength: 9,
+  radialPower: 2,
+  tangentBase: 0,
+  tangentStrength: 4,
+  tangentPower: 1,
+  collapseRadius: 60,
+  collapseDamping: 0.8,
+};
+
+function bulletPullProfile(): SwirlPullProfile {
+  const row = tuningBlock('SWIRL', 'PROFILES', 'SUPER_VORTEX_BULLET');
+  return row && typeof row.range === 'number' ? (row as unknown as SwirlPullProfile) : SUPER_VORTEX_BULLET_FALLBACK;
+}
+
+// One call record for the kernel, rebuilt only when the profile row changes.
+let pullSource: SwirlPullProfile | null = null;
+let pullCall: SwirlPullCall = { ...SUPER_VORTEX_BULLET_FALLBACK, centerX: 0, centerY: 0 };
+
+function pullCallToPlayer(): SwirlPullCall {
+  const prof = bulletPullProfile();
+  if (prof !== pullSource) {
+    pullSource = prof;
+    pullCall = { ...prof, centerX: 0, centerY: 0 };
+  }
+  pullCall.centerX = PL.x;
+  pullCall.centerY = PL.y;
+  return pullCall;
+}
+
+function bulletPoints(kind: 'NORMAL' | 'SUPER', fallback: number): number {
+  return tuningNum(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET'), kind, fallback);
+}
+
+/** Moves and resolves one bullet; true keeps it, false removes it. */
+export function updateBullet(b: Bullet): boolean {
+  // 1. Move.
+  b.x += b.vx;
+  b.y += b.vy;
+  b.age = (b.age || 0) + 1;
+
+  // 2. Super vortex pull: spirals the bullet in and swallows it near the core.
+  if (PL.superVortexPull) {
+    const d = applySwirlPullPhysics(b, pullCallToPlayer());
+    if (d < PL.r + b.r + 4) {
+      spawnFX(b.x, b.y, '#ff3300', 4, 3);
+      if (PL.alive) addScore(bulletPoints('SUPER', 2), { context: 'engulf' });
+      return false;
+    }
+  }
+
+  // 3. Off screen.
+  if (b.x < -OFFSCREEN_MARGIN || b.x > G.W + OFFSCREEN_MARGIN) return false;
+  if (b.y < -OFFSCREEN_MARGIN || b.y > G.H + OFFSCREEN_MARGIN) return false;
+
+  // 4. Distance to the core (squared).
+  const dx = b.x - PL.x;
+  const dy = b.y - PL.y;
+  const d2 = dx * dx + dy * dy;
+
+  // 5. Core hit.
+  const hit = PL.r + b.r - 3;
+  if (hit > 0 && d2 < hit * hit) {
+    hitCore(b);
+    return false;
+  }
+
+  // 6. Graze inside the ring. A player who died earlier in this pass is paid nothing.
+  const graze = PL.r + b.r + (PL.vortexRadiusAnim || 0);
+  if (d2 < graze * graze && PL.alive) return grazeBullet(b);
+
+  // 7. Stays.
+  return true;
+}
+
+function hitCore(b: Bullet): void {
+  spawnFX(b.x, b.y, COL.accent, 5, 2);
+  if (PL.invincibleShield) {
+    spawnFX(PL.x, PL.y, COL.gold, 8, 3);
+    return;
+  }
+  if (PL.shield > 0) {
+    // A core hit costs a shield even during invincibility frames; those only delay a kill.
+    PL.shield -= 1;
+    triggerReactiveArmor();
+    // Keep a longer window that is already running (e.g. after a continue).
+    PL.invincible = Math.max(PL.invincible || 0, BULLET_HIT_INVINCIBLE_FRAMES);
+    G.flashAlpha = 0.25;
+    spawnFX(PL.x, PL.y, COL.shield, 8, 3);
+    if (PL.shield > 0) {
+      SFX.shieldHit();
+    } else {
+      SFX.shieldBreak();
+      triggerShake(6, 8);
+      triggerPanicNova();
+      if ((PL.reserveShield || 0) > 1) tryUseReserveShield();
+    }
+    return;
+  }
+  consumeLastStandOnHit();
+  killPlayer({ source: 'bullet', actorType: 'BULLET' });
+}
+
+function grazeBullet(b: Bullet): boolean {
+  // 1. Surrounded record.
+  const sur = getSurrounded();
+  // 2-4. Energy, score and the siphon stream.
+  b.energy = (b.energy || 0) + 1;
+  addScore(bulletPoints('NORMAL', 1), { context: 'engulf' });
+  spawnSiphon(b.x, b.y, PL.x, PL.y, 8, COL.bullet);
+
+  // 5. A third of a combo step per graze frame, carried in one fraction shared by all bullets.
+  let gain = 1 / 3;
+  if (sur.active) gain *= sur.reliefWindow > 0 ? 0.9 : 0.38;
+  G._bulletComboFrac += gain;
+  const steps = Math.floor(G._bulletComboFrac);
+  if (steps >= 1) {
+    G._bulletComboFrac -= steps;
+    const prev = G.combo;
+    G.combo += steps;
+    registerComboSynergy(prev, G.combo, b.x, b.y);
+    if (G.combo > G.maxComboThisRun) {
+      G.maxComboThisRun = G.combo;
+      recordComboPeakTelemetry(G.combo);
+    }
+    if (G.combo === G.maxComboThisRun) LEGENDARY.check(G.combo);
+    if (isComboThresholdEnabled()) COMBO_THRESHOLD.check(G.combo, b.x, b.y);
+  }
+  // 6. Keep-alive on every graze frame.
+  G.comboCooldown = GRAZE_COMBO_COOLDOWN;
+  // 7. Void Stomach counts every graze frame.
+  applyVoidStomachCharge();
+  // 8-9. Sounds.
+  if (b.energy % 4 === 0) SFX.nearMiss();
+  if (G.combo % 10 === 0) SFX.comboUp();
+  // 10. Swallowed at the threshold (the Overcharge hook adds its burst and bonus).
+  if (handleOverchargeBullet(b, bulletPoints('NORMAL', 1))) return false;
+  return b.energy < BULLET_SWALLOW_ENERGY;
+}
+
+/** The bullet pass of a gameplay frame, under the shared pass rule. */
+export function updateBullets(): void {
+  runPass(gList('bullets'), updateBullet);
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { G, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { seededRandom, setRandomSource } from '../helpers/random';
+import { UPGRADE } from '../systems/upgradeOffer';
+import { MAX_STEPS_PER_CALL, STEP_MS, advanceTime, renderGameToText, stepsForMs } from './hooks';
+import { startGame } from './runStart';
+import { getPerfDebugSnapshot } from './perf';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setRandomSource(seededRandom(11));
+  resetGlobalsAtLoad();
+  resetPlayerAtLoad();
+});
+
+afterEach(() => {
+  setRandomSource(null);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('advanceTime', () => {
+  it.each([
+    [1000, 60],
+    [0, 1],
+    [25, 2],
+    [100, 6],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [-50, 1],
+    [undefined, 1],
+    ['abc', 1],
+  ])('%s ms in an unfrozen run adds %i gameplay frames', (ms, frames) => {
+    startGame();
+    const before = G.elapsed;
+    const text = advanceTime(ms);
+    expect(G.elapsed - before).toBe(frames);
+    expect(JSON.parse(text)).toMatchObject({ mode: 'PLAYING' });
+  });
+
+  it('bounds one call, however large the span', () => {
+    expect(stepsForMs(1e12)).toBe(MAX_STEPS_PER_CALL);
+    expect(stepsForMs(Number.MAX_VALUE)).toBe(MAX_STEPS_PER_CALL);
+    G.lastTime = 0;
+    advanceTime(1e15);
+    expect(G.lastTime).toBeCloseTo(MAX_STEPS_PER_CALL * STEP_MS, 3);
+  });
+
+  it('steps at exactly 1000/60 ms per frame', () => {
+    G.lastTime = 500;
+    advanceTime(50);
+    expect(G.lastTime).toBeCloseTo(500 + 3 * STEP_MS, 9);
+  });
+
+  it('leaves elapsed alone while an upgrade offer freezes play', () => {
+    startGame();
+    vi.spyOn(UPGRADE, 'isActive').mockReturnValue(true);
+    const before = G.elapsed;
+    advanceTime(500);
+    expect(G.elapsed).toBe(before);
+  });
+});
+
+describe('render_game_to_text', () => {
+  it('writes every member in its order as compact JSON', () => {
+    startGame();
+    const text = renderGameToText();
+    const snap = JSON.parse(text) as Record<string, unknown>;
+    expect(text).toBe(JSON.stringify(snap));
+    expect(Object.keys(snap)).toEqual([
+      'coordinateSystem',
+      'mode',
+      'score',
+      'combo',
+      'wave',
+      'player',
+      'comboThresholdProgress',
+      'tutorial',
+      'objects',
+      'legendaryMoments',
+    ]);
+    expect(Object.keys(snap.player as object)).toEqual([
+      'x',
+      'y',
+      'r',
+      'shield',
+      'reserveShield',
+      'invincibleShield',
+      'vortexLevel',
+      'bonusChain',
+      'bonusChainTimer',
+      'slow',
+      'alive',
+    ]);
+    expect(snap.comboThresholdProgress).toEqual({
+      enabled: false,
+      combo: 0,
+      start: 0,
+      value: 0,
+      target: 0,
+      nextThreshold: null,
+    });
+    expect(snap.tutorial).toEqual({ newPlayerDragGuide: null });
+  });
+
+  it('describes monsters and bullets by their state', () => {
+    G.monsters = [
+      { x: 10.4, y: 20.6, r: 12, name: 'DRONE', pattern: 'ranger' },
+      { x: 0, y: 0, r: 12, name: 'DRONE', pattern: 'ranger', dead: true, corpse: true },
+    ] as never;
+    G.bullets = [
+      { x: 1, y: 2, r: 4.4, energy: 3 },
+      { x: 1, y: 2, r: 4.4, energy: 0 },
+    ] as never;
+    G.junks = [] as never;
+    G.pickups = [];
+    const snap = JSON.parse(renderGameToText()) as {
+      objects: Record<string, { x: number; y: number; r: number; type?: string; status: string }[]>;
+    };
+    expect(snap.objects.monsters).toEqual([
+      { x: 10, y: 21, r: 12, type: 'DRONE', status: 'ranger' },
+      { x: 0, y: 0, r: 12, type: 'DRONE', status: 'dead|corpse|ranger' },
+    ]);
+    expect(snap.objects.bullets!.map((b) => b.status)).toEqual(['charged:3', 'active']);
+    expect(snap.objects.junks).toEqual([]);
+    expect(snap.objects.pickups).toEqual([]);
+  });
+});
+
+describe('performance snapshot', () => {
+  it('reads "OFF" with the shipped configuration', () => {
+    expect(getPerfDebugSnapshot()).toMatchObject({ benchmarkEnabled: false, benchmarkStatus: 'OFF' });
+  });
+});

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetLayoutMemory } from '../core/layout';
+import { G, resetGlobalsAtLoad } from '../core/state';
+import { getGameCanvas, getGameContext, getViewportSize, initLayout, updateCanvasHeight } from './viewport';
+
+function mountPage(insetTop: number, insetBottom: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.id = 'gc';
+  const probe = document.createElement('div');
+  probe.id = 'safeAreaDetector';
+  probe.style.cssText = `position:fixed;width:0;height:0;visibility:hidden;padding-top:${insetTop}px;padding-bottom:${insetBottom}px`;
+  document.body.append(canvas, probe);
+  return canvas;
+}
+
+afterEach(() => {
+  document.getElementById('gc')?.remove();
+  document.getElementById('safeAreaDetector')?.remove();
+  document.body.classList.remove('android-tablet-ui');
+  resetLayoutMemory();
+  resetGlobalsAtLoad();
+});
+
+describe('viewport on a real page', () => {
+  it('sizes the canvas from the viewport and reads the insets from the probe element', () => {
+    const canvas = mountPage(47, 34);
+    initLayout(document, window);
+    updateCanvasHeight();
+    const vp = getViewportSize(window);
+    const expectedW = Math.min(vp.width, 430) - (Math.min(vp.width, 430) % 2);
+    expect(getGameCanvas()).toBe(canvas);
+    expect(getGameContext()).not.toBeNull();
+    expect([canvas.width, canvas.height]).toEqual([expectedW, vp.height - (vp.height % 2)]);
+    expect([G.W, G.H]).toEqual([canvas.width, canvas.height]);
+    expect([G.safeAreaTop, G.safeAreaBottom]).toEqual([47, 34]);
+    expect(document.body.classList.contains('android-tablet-ui')).toBe(false);
+  });
+
+  it('a resize event re-reads the insets and resizes', () => {
+    mountPage(0, 0);
+    initLayout(document, window);
+    updateCanvasHeight();
+    const probe = document.getElementById('safeAreaDetector');
+    if (probe) probe.style.paddingTop = '20px';
+    window.dispatchEvent(new Event('resize'));
+    expect(G.safeAreaTop).toBe(20);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The page side of the screen layout: reads the visual viewport, the safe-area probe
+ * element and the user agent, sizes the canvas "gc", toggles the tablet body class and
+ * listens for resize and orientation changes. The math lives in core/layout.ts.
+ */
+import {
+  ANDROID_TABLET_CLASS,
+  applyInitialSizing,
+  applyViewportMetrics,
+  type LayoutTarget,
+  type ViewportMetrics,
+} from '../core/layout';
+
+export const CANVAS_ID = 'gc';
+export const SAFE_AREA_PROBE_ID = 'safeAreaDetector';
+
+interface PageHandles {
+  doc: Document;
+  win: Window;
+  canvas: HTMLCanvasElement | null;
+  ctx: CanvasRenderingContext2D | null;
+  target: LayoutTarget;
+}
+
+let page: PageHandles | null = null;
+/** Windows whose resize listeners are already registered (set-up runs once per page). */
+const listening = new WeakSet<Window>();
+
+/** The visual viewport's size to the nearest pixel, else the window's inner size. */
+export function getViewportSize(win: Window): { width: number; height: number } {
+  const vv = win.visualViewport;
+  if (vv && Number.isFinite(vv.width) && Number.isFinite(vv.height)) {
+    return { width: Math.round(vv.width), height: Math.round(vv.height) };
+  }
+  return { width: win.innerWidth, height: win.innerHeight };
+}
+
+/** The probe element's top and bottom spacing (the system insets); 0 when unreadable. */
+export function readSafeAreaInsets(doc: Document, win: Window): { top: number; bottom: number } {
+  try {
+    const probe = doc.getElementById(SAFE_AREA_PROBE_ID);
+    if (!probe) return { top: 0, bottom: 0 };
+    const style = win.getComputedStyle(probe);
+    return { top: wholePx(style.paddingTop), bottom: wholePx(style.paddingBottom) };
+  } catch {
+    return { top: 0, bottom: 0 };
+  }
+}
+
+function wholePx(text: string): number {
+  const n = parseFloat(text);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
+}
+
+/** One reading of the page for the layout math. */
+export function readViewportMetrics(doc: Document, win: Window): ViewportMetrics {
+  const size = getViewportSize(win);
+  const insets = readSafeAreaInsets(doc, win);
+  return {
+    width: size.width,
+    height: size.height,
+    insetTop: insets.top,
+    insetBottom: insets.bottom,
+    userAgent: win.navigator?.userAgent ?? '',
+  };
+}
+
+/** Re-reads the insets and the viewport and resizes the canvas (no-op before initLayout). */
+export function updateCanvasHeight(force = false): void {
+  if (!page) return;
+  applyViewportMetrics(readViewportMetrics(page.doc, page.win), page.target, force);
+}
+
+/**
+ * Sets up the canvas at boot: first sizing, the tablet body class, and the listeners for
+ * the window's resize, the orientation change and the visual viewport's resize (each
+ * resizes forced).
+ */
+export function initLayout(doc: Document, win: Window): void {
+  const el = doc.getElementById(CANVAS_ID);
+  const canvas = el && el.tagName === 'CANVAS' ? (el as HTMLCanvasElement) : null;
+  const target: LayoutTarget = {
+    canvas,
+    setTabletClass: (on) => {
+      doc.body?.classList.toggle(ANDROID_TABLET_CLASS, on);
+    },
+  };
+  page = { doc, win, canvas, ctx: canvas ? canvas.getContext('2d') : null, target };
+  applyInitialSizing(readViewportMetrics(doc, win), target);
+  if (listening.has(win)) return;
+  listening.add(win);
+  const onResize = (): void => updateCanvasHeight(true);
+  win.addEventListener('resize', onResize);
+  win.addEventListener('orientationchange', onResize);
+  win.visualViewport?.addEventListener('resize', onResize);
+}
+
+/** The game canvas "gc", once initLayout ran. */
+export function getGameCanvas(): HTMLCanvasElement | null {
+  return page?.canvas ?? null;
+}
+
+/** The canvas's 2D drawing context, once initLayout ran. */
+export function getGameContext(): CanvasRenderingContext2D | null {
+  return page?.ctx ?? null;
+}

@@ -1,0 +1,225 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
+import { getShake, spawnShockwaveRing } from '../helpers/effects';
+import { seededRandom } from '../helpers/random';
+import { draw, _withLegendaryReplayState } from './compositor';
+import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
+import type { Monster } from '../entities/types';
+
+let probe: DrawProbe;
+
+function monster(name: string, x: number, y: number, extra: Partial<Monster> = {}): Monster {
+  return Object.assign(buildMonsterRecord(findMonsterTypeByName(name), x, y), extra);
+}
+
+/** A busy field: every monster type, bullets, particles, pickups, texts and a ring. */
+function busyField(rnd: () => number): void {
+  const names = ['DRONE', 'ORBITER', 'BURST', 'SNIPER', 'CLUSTER', 'GHOST', 'REAPER', 'PULSAR', 'PRISM', 'HELIX', 'MIMIC', 'VOID'];
+  G.monsters = names.map((n, i) =>
+    monster(n, 30 + (i % 4) * 100, 150 + Math.floor(i / 4) * 120, {
+      tick: Math.floor(rnd() * 400),
+      elite: i % 5 === 0,
+      corpse: i === 3,
+      dead: i === 3,
+      _vortexTelegraph: rnd(),
+      _coreTelegraph: rnd(),
+      _deepCoreTelegraph: rnd(),
+      flash: i % 3 === 0 ? 2 : 0,
+    }),
+  );
+  G.bullets = Array.from({ length: 40 }, () => ({ x: rnd() * 390, y: rnd() * 844, vx: 0, vy: 0, r: 4, age: 0, energy: 0 }));
+  G.particles = Array.from({ length: 120 }, (_, i) => ({
+    x: rnd() * 390,
+    y: rnd() * 844,
+    vx: 0,
+    vy: 0,
+    r: 2 + rnd() * 3,
+    alpha: rnd(),
+    color: i % 3 === 0 ? '#fff' : i % 3 === 1 ? '#ff4488' : 'rgba(100,200,255,0.5)',
+    life: 0.02,
+  }));
+  G.floatingTexts = [
+    { x: 10, y: 300, text: '+120', life: 40, maxLife: 60, vy: -0.7, driftX: 0, scale: 1, intensity: 3, rainbow: false, fontSize: 0 },
+  ];
+  spawnShockwaveRing(200, 400, { maxRadius: 100 });
+}
+
+beforeEach(() => {
+  resetField();
+  probe = makeProbe();
+});
+
+describe('frame compositor', () => {
+  it.each([
+    ['NAME', false, false, false],
+    ['MENU', false, false, false],
+    ['MENU', true, true, false],
+    ['PLAYING', false, true, true],
+    ['PAUSED', false, true, true],
+    ['DEAD', false, false, false],
+  ] as const)('in %s (demo %s) draws the field %s and the HUD %s', (state, demo, field, hud) => {
+    G.STATE = state;
+    G.menuAttractMode = demo;
+    PL.x = 195;
+    PL.y = 600;
+    draw();
+    // The core's white body sits on the dark background only when the field is drawn.
+    expect(lum(probe.px(202, 600)) > 150).toBe(field);
+    expect(probe.texts.some((t) => t.text === '000000')).toBe(hud);
+    expect(probe.depth).toBe(0);
+    expect(probe.isIdentity()).toBe(true);
+  });
+
+  it('paints the background over the whole canvas also while the shake shifts the frame', () => {
+    G.STATE = 'PLAYING';
+    PL.x = 195;
+    PL.y = 600;
+    const shake = getShake();
+    shake.x = 7.5;
+    shake.y = -6.2;
+    draw();
+    for (const [x, y] of [
+      [0, 0],
+      [389, 843],
+      [2, 420],
+      [388, 2],
+    ] as const) {
+      expect(probe.px(x, y)).toEqual([8, 8, 8, 255]);
+    }
+    // The field moved with the shake.
+    expect(lum(probe.px(202 + 7.5, 600 - 6.2))).toBeGreaterThan(200);
+    shake.x = 0.005;
+    shake.y = 0.005;
+    draw();
+    expect(probe.isIdentity()).toBe(true);
+  });
+
+  it('keeps save/restore balanced, the transform clean and nothing thrown over a long seeded run', () => {
+    const rnd = seededRandom(77);
+    busyField(rnd);
+    const states = ['PLAYING', 'PAUSED', 'MENU', 'DEAD', 'NAME'] as const;
+    for (let f = 0; f < 600; f++) {
+      G.STATE = states[Math.floor(f / 120)]!;
+      G.menuAttractMode = f % 2 === 0;
+      G.enableVideoRecord = f % 240 > 200;
+      G.elapsed = f;
+      G.combo = Math.floor(rnd() * 3500);
+      G.flashAlpha = rnd() < 0.1 ? 1 : 0;
+      PL.shield = Math.floor(rnd() * 6);
+      PL.vortexLevel = Math.floor(rnd() * 4);
+      PL.invincibleShield = rnd() < 0.2;
+      PL.slow = rnd() < 0.3;
+      PL.superVortexPull = rnd() < 0.3;
+      PL.superVortexPullTimer = 180;
+      PL.voidVortexSpin = rnd() < 0.2 ? rnd() * 3 : 0;
+      PL.trail.push({ x: PL.x + rnd() * 4, y: PL.y + rnd() * 4 });
+      if (PL.trail.length > 22) PL.trail.shift();
+      const shake = getShake();
+      shake.x = (rnd() - 0.5) * 10;
+      shake.y = (rnd() - 0.5) * 10;
+      for (const m of G.monsters) m.tick++;
+      expect(() => draw()).not.toThrow();
+      expect(probe.depth).toBe(0);
+      expect(probe.isIdentity()).toBe(true);
+    }
+  });
+
+  it('draws the same state twice to the same pixels', () => {
+    busyField(seededRandom(5));
+    G.STATE = 'PLAYING';
+    G.combo = 1600;
+    PL.shield = 3;
+    PL.vortexLevel = 2;
+    draw();
+    const a = probe.snapshot();
+    draw();
+    expect(probe.snapshot()).toBe(a);
+  });
+
+  it('leaks nothing from a layer that throws into the next frame', () => {
+    G.STATE = 'PLAYING';
+    PL.x = 195;
+    PL.y = 600;
+    const ref = makeProbe();
+    draw();
+    const expected = ref.snapshot();
+
+    probe = makeProbe();
+    const bad = monster('DRONE', 100, 300);
+    Object.defineProperty(bad, 'angle', {
+      get() {
+        throw new Error('broken record');
+      },
+    });
+    G.monsters = [bad];
+    expect(() => draw()).toThrow('broken record');
+    expect(probe.isIdentity()).toBe(true);
+    G.monsters = [];
+    const before = probe.depth;
+    draw();
+    expect(probe.depth).toBe(before);
+    expect(probe.snapshot()).toBe(expected);
+  });
+
+  it('leaves the white flash out while the menu demo runs', () => {
+    G.flashAlpha = 1;
+    G.STATE = 'MENU';
+    G.menuAttractMode = true;
+    draw();
+    const demo = probe.px(5, 5);
+    G.menuAttractMode = false;
+    draw();
+    expect(lum(probe.px(5, 5))).toBeGreaterThan(lum(demo) + 20);
+  });
+
+  it('draws shockwave rings in every state', () => {
+    G.STATE = 'NAME';
+    spawnShockwaveRing(195, 400, { startRadius: 50, maxRadius: 200, color: '#ffffff', alpha: 1, lineWidth: 4 });
+    draw();
+    expect(lum(probe.px(195, 350))).toBeGreaterThan(150);
+  });
+});
+
+describe('death replay', () => {
+  it('draws the stored moment in place of the live field and puts every live value back', () => {
+    G.STATE = 'DEAD';
+    PL.alive = false;
+    PL.x = 100;
+    PL.y = 700;
+    const liveMonsters = G.monsters;
+    const liveParticles = [{ x: 300, y: 300, vx: 0, vy: 0, r: 10, alpha: 1, color: '#ffffff', life: 0.01 }];
+    G.particles = liveParticles;
+    G.legendaryReplayState = {
+      elapsed: 500,
+      combo: 2100,
+      player: { x: 195, y: 200, alive: true, shield: 2 },
+      monsters: [monster('ORBITER', 60, 400)],
+      particles: [],
+    };
+    draw();
+    expect(lum(probe.px(202, 200))).toBeGreaterThan(100); // the replayed core
+    expect(lum(probe.px(300, 300))).toBeLessThan(40); // live particles are not drawn
+    expect(PL.x).toBe(100);
+    expect(PL.alive).toBe(false);
+    expect(G.monsters).toBe(liveMonsters);
+    expect(G.particles).toBe(liveParticles);
+    expect(G.combo).toBe(0);
+
+    G.legendaryReplayState = null;
+    draw();
+    expect(lum(probe.px(300, 300))).toBeGreaterThan(200); // without a replay they are
+  });
+
+  it('puts the live field back when the drawing fails', () => {
+    const live = G.bullets;
+    PL.x = 42;
+    expect(() =>
+      _withLegendaryReplayState({ player: { x: 1 }, bullets: [{ x: 0, y: 0, r: 4 }] }, () => {
+        expect(PL.x).toBe(1);
+        throw new Error('fail');
+      }),
+    ).toThrow('fail');
+    expect(PL.x).toBe(42);
+    expect(G.bullets).toBe(live);
+  });
+});

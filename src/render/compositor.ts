@@ -1,0 +1,458 @@
+// The frame compositor: paints the whole canvas once per display frame, in every state, in a
+// fixed order of layers. It keeps nothing between frames. It also owns the death replay,
+// which draws a stored moment of the run in place of the live field behind the game-over
+// screen.
+import { CONFIG } from '../config/config';
+import { getUICfg } from '../config/themes';
+import { COL, G, PL, isMenuAttractActive } from '../core/state';
+import { getSurrounded } from '../core/killStreak';
+import { getShake } from '../helpers/effects';
+import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { drawUpgradeScreen } from '../systems/upgradeOffer';
+import { shouldHideGameplayHud } from '../ui/hud';
+import { _fontSpec, paintAlpha, paintColour } from './colors';
+import { getRenderContext, rc, setRenderContext } from './context';
+import { drawHUD } from './hud';
+import { drawBullets, drawJunks, drawPickups } from './items';
+import { drawMonsters } from './monsters';
+import { drawFloatingTexts, drawNewPlayerDragGuide, drawShockwaveRings, setNewPlayerDragGuideSource, type NewPlayerDragGuideView } from './overlays';
+import { drawPlayer } from './player';
+import { TAU, num, type RenderTheme } from './types';
+
+export { setRenderContext, getRenderContext };
+
+// ---------------------------------------------------------------- hooks from above
+
+/** What the diagnostic overlay reads of the performance meter. */
+export interface PerfOverlaySnapshot {
+  fps?: number;
+  runLowFps?: number;
+  frameMs?: number;
+  particles?: number;
+  monsters?: number;
+  benchmark?: {
+    enabled?: boolean;
+    status?: string;
+    targetWave?: number;
+    offsetSeconds?: number;
+    lengthSeconds?: number;
+    lowFps?: number;
+    worstFrameMs?: number;
+    worstParticles?: number;
+    worstMonsters?: number;
+  } | null;
+}
+
+/**
+ * Queries of modules that sit above rendering (the main loop's guide and performance meter).
+ * Boot installs them; an absent query means its layer is not drawn.
+ */
+export interface RenderHooks {
+  getNewPlayerDragGuideState: () => NewPlayerDragGuideView | null | undefined;
+  getPerfDebugSnapshot: () => PerfOverlaySnapshot | null | undefined;
+}
+
+let perfSource: RenderHooks['getPerfDebugSnapshot'] | null = null;
+
+export function setRenderHooks(hooks: Partial<RenderHooks>): void {
+  if ('getNewPlayerDragGuideState' in hooks) setNewPlayerDragGuideSource(hooks.getNewPlayerDragGuideState ?? null);
+  if ('getPerfDebugSnapshot' in hooks) perfSource = hooks.getPerfDebugSnapshot ?? null;
+}
+
+// ---------------------------------------------------------------- small helpers
+
+function perfDebug(key: string): boolean {
+  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
+  return pd?.[key] === true;
+}
+
+function query<T>(fn: () => T, absent: T): T {
+  try {
+    return fn();
+  } catch {
+    return absent;
+  }
+}
+
+/** The page's camera element, when it shows the held camera stream. */
+function liveCameraVideo(): HTMLVideoElement | null {
+  if (!G.enableVideoRecord || !G.camStream) return null;
+  if (typeof document === 'undefined') return null;
+  const el = document.getElementById('camVideo');
+  if (!(el instanceof HTMLVideoElement)) return null;
+  return el.srcObject === G.camStream ? el : null;
+}
+
+// ---------------------------------------------------------------- replay
+
+/** The 15 player fields the death replay swaps, in order. */
+export const LEGENDARY_REPLAY_PLAYER_KEYS = [
+  'x',
+  'y',
+  'r',
+  'shield',
+  'invincibleShield',
+  'invincibleTimer',
+  'superVortex',
+  'superVortexPull',
+  'vortexLevel',
+  'vortexRadiusAnim',
+  'trail',
+  'alive',
+  'slow',
+  'slowTimer',
+  'invincible',
+] as const;
+
+type ReplayList = readonly Record<string, unknown>[] | undefined;
+interface ReplayState {
+  elapsed?: number;
+  combo?: number;
+  player?: Record<string, unknown>;
+  bullets?: ReplayList;
+  monsters?: ReplayList;
+  junks?: ReplayList;
+  pickups?: ReplayList;
+  particles?: ReplayList;
+}
+
+/** A copy of a replay value: lists element by element, records shallowly, plain values as they are. */
+export function _cloneReplayValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((v: unknown) => _cloneReplayValue(v)) as T;
+  if (value !== null && typeof value === 'object') return { ...(value as object) } as T;
+  return value;
+}
+
+function copyList<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const v: unknown = list[i];
+    out[i] = (v !== null && typeof v === 'object' ? { ...v } : v) as T;
+  }
+  return out;
+}
+
+function own(rec: object | undefined, key: string): boolean {
+  return !!rec && Object.prototype.hasOwnProperty.call(rec, key);
+}
+
+/**
+ * Runs `drawing` with the live field replaced by the replay state, and puts the live field back
+ * afterwards, also when the drawing fails (the failure then goes on to the caller).
+ */
+export function _withLegendaryReplayState(state: unknown, drawing: () => void): void {
+  const s = (state ?? {}) as ReplayState;
+  const keep = {
+    elapsed: G.elapsed,
+    combo: G.combo,
+    bullets: G.bullets,
+    monsters: G.monsters,
+    junks: G.junks,
+    pickups: G.pickups,
+    particles: G.particles,
+  };
+  const plRec = PL as unknown as Record<string, unknown>;
+  const stored = s.player && typeof s.player === 'object' ? s.player : undefined;
+  const keptPlayer: unknown[] = [];
+  try {
+    for (const key of LEGENDARY_REPLAY_PLAYER_KEYS) {
+      keptPlayer.push(_cloneReplayValue(plRec[key]));
+      if (own(stored, key)) plRec[key] = _cloneReplayValue(stored![key]);
+    }
+    if (typeof s.elapsed === 'number') G.elapsed = s.elapsed;
+    if (typeof s.combo === 'number') G.combo = s.combo;
+    G.bullets = copyList(s.bullets);
+    G.monsters = copyList(s.monsters);
+    G.junks = copyList(s.junks);
+    G.pickups = copyList(s.pickups);
+    G.particles = copyList(s.particles);
+    drawing();
+  } finally {
+    G.elapsed = keep.elapsed;
+    G.combo = keep.combo;
+    G.bullets = keep.bullets;
+    G.monsters = keep.monsters;
+    G.junks = keep.junks;
+    G.pickups = keep.pickups;
+    G.particles = keep.particles;
+    for (let i = 0; i < keptPlayer.length; i++) {
+      plRec[LEGENDARY_REPLAY_PLAYER_KEYS[i]!] = keptPlayer[i];
+    }
+  }
+}
+
+// ---------------------------------------------------------------- layers
+
+const GRID = 55;
+
+/**
+ * Dark fill, grid and stars. `m` px of overscan on every side keep the screen shake from
+ * uncovering an unpainted strip at the edge.
+ */
+function drawDarkBackground(m: number): void {
+  const ctx = rc();
+  const W = G.W;
+  const H = G.H;
+  ctx.fillStyle = COL.bg;
+  ctx.fillRect(-m, -m, W + 2 * m, H + 2 * m);
+  ctx.strokeStyle = COL.grid;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let x = m > 0 ? -Math.ceil(m / GRID) * GRID : 0; x < W + m; x += GRID) {
+    ctx.moveTo(x, -m);
+    ctx.lineTo(x, H + m);
+  }
+  for (let y = m > 0 ? -Math.ceil(m / GRID) * GRID : 0; y < H + m; y += GRID) {
+    ctx.moveTo(-m, y);
+    ctx.lineTo(W + m, y);
+  }
+  ctx.stroke();
+  const stars = G.stars;
+  if (stars.length) {
+    ctx.fillStyle = '#ffffff';
+    for (let i = 0; i < stars.length; i++) {
+      const s = stars[i]!;
+      ctx.globalAlpha = Math.min(1, Math.max(0, s.a));
+      ctx.beginPath();
+      ctx.arc(s.x, s.y, Math.max(0, s.r), 0, TAU);
+      ctx.fill();
+    }
+    ctx.globalAlpha = 1;
+  }
+}
+
+/** The mirrored camera picture, centre-cropped to the canvas; nothing before its first frame. */
+function drawCameraBackground(video: HTMLVideoElement): void {
+  const ctx = rc();
+  const W = G.W;
+  const H = G.H;
+  ctx.clearRect(0, 0, W, H);
+  if (video.readyState < 2) return;
+  const vw = video.videoWidth;
+  const vh = video.videoHeight;
+  if (!(vw > 0 && vh > 0)) return;
+  const vr = vw / vh;
+  const cr = W / H;
+  let sx = 0;
+  let sy = 0;
+  let sw = vw;
+  let sh = vh;
+  if (vr > cr) {
+    sw = vh * cr;
+    sx = (vw - sw) / 2;
+  } else {
+    sh = vw / cr;
+    sy = (vh - sh) / 2;
+  }
+  ctx.save();
+  ctx.translate(W, 0);
+  ctx.scale(-1, 1);
+  ctx.drawImage(video, sx, sy, sw, sh, 0, 0, W, H);
+  ctx.restore();
+}
+
+function drawField(C: RenderTheme): void {
+  drawPickups(C);
+  drawJunks();
+  drawMonsters(C);
+  drawBullets(C);
+  if (PL.alive) drawPlayer(C);
+}
+
+/** The menu darkening: a vertical gradient, darker toward the bottom. */
+export function drawMenuCanvas(): void {
+  const ctx = rc();
+  const g = ctx.createLinearGradient(0, 0, 0, G.H);
+  g.addColorStop(0, 'rgba(0,0,0,0.02)');
+  g.addColorStop(0.45, 'rgba(0,0,0,0.08)');
+  g.addColorStop(0.7, 'rgba(0,0,0,0.28)');
+  g.addColorStop(1, 'rgba(0,0,0,0.52)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, G.W, G.H);
+}
+
+/**
+ * Every particle as a filled circle in its colour at its alpha. The colour is set only when it
+ * changes and the alpha rides on the global alpha, so a burst of one colour costs one style
+ * change; in video mode each circle is also outlined so it stays visible over the camera.
+ */
+export function _drawAmbientParticles(video: boolean): void {
+  const list = G.particles;
+  const n = list.length;
+  if (!n) return;
+  const ctx = rc();
+  let lastColour = '';
+  let ownAlpha = false;
+  let lastAlpha = -1;
+  if (video) {
+    ctx.strokeStyle = 'rgba(0,0,0,0.65)';
+    ctx.lineWidth = 1.2;
+  }
+  for (let i = 0; i < n; i++) {
+    const p = list[i];
+    if (!p) continue;
+    const colour = p.color;
+    if (colour !== lastColour) {
+      ctx.fillStyle = paintColour(colour, 1);
+      // Same rule as hexA: an "rgba" colour keeps its own alpha.
+      ownAlpha = paintAlpha.value === 1 && typeof colour === 'string' && colour.startsWith('rgba');
+      lastColour = colour;
+    }
+    let a = ownAlpha ? 1 : num(p.alpha);
+    a = a < 0 ? 0 : a > 1 ? 1 : a;
+    if (a !== lastAlpha) {
+      ctx.globalAlpha = a;
+      lastAlpha = a;
+    }
+    ctx.beginPath();
+    ctx.arc(p.x, p.y, Math.max(0, num(p.r)), 0, TAU);
+    ctx.fill();
+    if (video) {
+      ctx.globalAlpha = 1;
+      lastAlpha = 1;
+      ctx.stroke();
+    }
+  }
+  ctx.globalAlpha = 1;
+}
+
+function drawVignette(): void {
+  if (perfDebug('DISABLE_FULLSCREEN_VIGNETTE_AND_VOID_OVERLAYS')) return;
+  const s = query(() => getSurrounded(), null);
+  const va0 = num(s?.vignetteAlpha);
+  if (!(va0 > 0.01)) return;
+  const ctx = rc();
+  const W = G.W;
+  const H = G.H;
+  const va = va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase)));
+  const g = ctx.createRadialGradient(W / 2, H / 2, 0.18 * H, W / 2, H / 2, 0.75 * H);
+  g.addColorStop(0, 'rgba(0,0,0,0)');
+  g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
+  g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, H);
+}
+
+function drawFlash(video: boolean): void {
+  const f = num(G.flashAlpha);
+  if (!(f > 0) || isMenuAttractActive()) return;
+  const ctx = rc();
+  ctx.fillStyle = `rgba(255,255,255,${Math.min(1, f * (video ? 0.07 : 0.15))})`;
+  ctx.fillRect(0, 0, G.W, G.H);
+}
+
+/** The diagnostic overlay (frame rate, frame time, counts), off as shipped. */
+export function drawPerfOverlay(): void {
+  if (!perfDebug('SHOW_FPS') || !perfSource) return;
+  const snap = query(() => perfSource!(), null);
+  if (!snap) return;
+  const ctx = rc();
+  const x = G.W - 10;
+  const top = Math.max(8, num(G.safeAreaTop) + 8);
+  const line1 =
+    `FPS ${Math.round(num(snap.fps))}  RUN LOW ${Math.round(num(snap.runLowFps))}  ` +
+    `MS ${num(snap.frameMs).toFixed(1)}  P ${num(snap.particles)}  M ${num(snap.monsters)}`;
+  const bm = snap.benchmark;
+  const line2 = bm?.enabled
+    ? `BM ${bm.status ?? ''}  W${num(bm.targetWave)} +${num(bm.offsetSeconds)}s/${num(bm.lengthSeconds)}s  ` +
+      `LOW ${Math.round(num(bm.lowFps))}  WORST ${num(bm.worstFrameMs).toFixed(1)}ms  ` +
+      `P ${num(bm.worstParticles)}  M ${num(bm.worstMonsters)}`
+    : 'BM OFF';
+  ctx.save();
+  ctx.font = _fontSpec(12, 'hud', '700');
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'top';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = 'rgba(0,0,0,0.82)';
+  ctx.fillStyle = '#7cff9b';
+  ctx.strokeText(line1, x, top);
+  ctx.fillText(line1, x, top);
+  ctx.strokeText(line2, x, top + 16);
+  ctx.fillText(line2, x, top + 16);
+  ctx.restore();
+}
+
+// ---------------------------------------------------------------- the frame
+
+function frame(ctx: CanvasRenderingContext2D): void {
+  const camera = liveCameraVideo();
+  const video = camera !== null;
+  const C: RenderTheme = getUICfg(!!G.enableVideoRecord);
+  const W = G.W;
+  const H = G.H;
+  const state = G.STATE;
+
+  const shake = query(() => getShake(), null);
+  const sx = num(shake?.x);
+  const sy = num(shake?.y);
+  const shifted = Math.abs(sx) > 0.01 || Math.abs(sy) > 0.01;
+  const replay = state === 'DEAD' ? (G.legendaryReplayState ?? null) : null;
+  const demo = isMenuAttractActive();
+  const playing = state === 'PLAYING' || state === 'PAUSED';
+
+  // The camera picture stays put under the shake; the dark background is overscanned instead.
+  if (camera) drawCameraBackground(camera);
+
+  ctx.save();
+  try {
+    if (shifted) ctx.translate(sx, sy);
+    if (!camera) drawDarkBackground(shifted ? Math.ceil(Math.max(Math.abs(sx), Math.abs(sy))) + 1 : 0);
+
+    if (playing || (state === 'DEAD' && video) || demo) {
+      drawField(C);
+      if (playing) {
+        drawFloatingTexts();
+        if (!query(() => shouldHideGameplayHud(), false)) drawHUD(C);
+        drawNewPlayerDragGuide();
+      }
+    }
+    if (replay) {
+      _withLegendaryReplayState(replay, () => {
+        drawField(C);
+        _drawAmbientParticles(video);
+      });
+    }
+    if (state === 'MENU') drawMenuCanvas();
+    if (!replay) _drawAmbientParticles(video);
+    drawVignette();
+    drawFlash(video);
+    drawPerfOverlay();
+    drawShockwaveRings();
+    if (query(() => isComboThresholdEnabled(), true)) {
+      const tiers = COMBO_THRESHOLD as unknown as { draw?: (c: CanvasRenderingContext2D, w: number, h: number) => void };
+      tiers.draw?.(ctx, W, H);
+    }
+  } finally {
+    ctx.restore();
+  }
+  // The upgrade cards are drawn where their tap test finds them: outside the shake.
+  drawUpgradeScreen(ctx, W, H);
+}
+
+/**
+ * Paints one whole frame from the current state. The transform starts clean every frame;
+ * the frame's saved state is restored even when a layer fails, and a failed frame also drops
+ * whatever drawing state the failing layer left behind, so nothing leaks into the next frame.
+ */
+export function draw(): void {
+  const ctx = getRenderContext();
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  let failed = true;
+  ctx.save();
+  try {
+    frame(ctx);
+    failed = false;
+  } finally {
+    ctx.restore();
+    if (failed) {
+      // A failing layer may have left saves of its own on the stack: start clean.
+      if (typeof ctx.reset === 'function') ctx.reset();
+      else ctx.setTransform(1, 0, 0, 1, 0, 0);
+    }
+  }
+}

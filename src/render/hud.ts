@@ -1,0 +1,467 @@
+// The heads-up display: boss health bar, score, wave label, wave message, combo counter, the
+// status row (shield, vortex, slow), the combo-threshold bar and the reserve shield button.
+// Keeps no state; everything is read from the shared records in the same frame.
+import {
+  COL,
+  G,
+  INVINCIBLE_SHIELD_DURATION,
+  PL,
+  RESERVE_SHIELD_MAX,
+  SHIELD_MAX,
+  SLOW_DURATION,
+  VORTEX_DURATION,
+} from '../core/state';
+import { getReserveShieldHudLayout, getVerticalZones, isAndroidTabletLayout } from '../core/layout';
+import { getDiff } from '../core/difficulty';
+import { getEffectiveShieldMax, getReinforcedChargeState } from '../systems/upgrades';
+import { COMBO_THRESHOLD } from '../systems/comboTiers';
+import { getBossState } from '../systems/boss';
+import { _fontSpec, hexA, hudText } from './colors';
+import { rc } from './context';
+import { TAU, num, type HudTheme, type RenderTheme } from './types';
+
+/** Frame of the HUD: the whole width, or a centred 960-px frame on an Android tablet. */
+export interface HudFrame {
+  frameW: number;
+  frameLeft: number;
+  frameRight: number;
+  centreX: number;
+  refW: number;
+  baseY: number;
+}
+
+export function getHudFrame(): HudFrame {
+  const W = G.W;
+  const tablet = safe(() => isAndroidTabletLayout(), false);
+  const frameW = tablet ? Math.min(W - 24, 960) : W;
+  const frameLeft = (W - frameW) / 2;
+  return {
+    frameW,
+    frameLeft,
+    frameRight: frameLeft + frameW,
+    centreX: frameLeft + frameW / 2,
+    refW: Math.min(frameW, 520),
+    baseY: Math.max(60, 32 + num(G.safeAreaTop)),
+  };
+}
+
+function safe<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
+
+function rrect(x: number, y: number, w: number, h: number, r: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.roundRect(x, y, Math.max(0, w), h, Math.min(r, Math.max(0, w) / 2, h / 2));
+}
+
+/** The six-digit score text. */
+export function formatHudScore(score: number): string {
+  return String(Math.max(0, Math.floor(num(score)))).padStart(6, '0');
+}
+
+/** Colour of the wave label: the theme's entry for the wave, else the accent colour. */
+export function waveLabelColor(hud: HudTheme, wave: number): string {
+  const c = hud.waveColors?.[wave];
+  return c ? c : COL.accent;
+}
+
+function drawBossBar(f: HudFrame): void {
+  const boss = safe(() => getBossState(), null);
+  const m = boss?.monster;
+  if (!boss || !m || m.deathHandled) return;
+  const ctx = rc();
+  const maxHp = num(boss.maxHp);
+  const hp = clamp01(maxHp > 0 ? 1 - num(m.energy) / maxHp : 0);
+  const phase = num(boss.phase, 1);
+  const barW = Math.min(0.72 * f.frameW, 360);
+  const barH = 12;
+  const left = f.centreX - barW / 2;
+  const top = G.H - num(G.safeAreaBottom) - 90;
+  ctx.textAlign = 'center';
+  ctx.font = _fontSpec(11, 'hud', '700');
+  const exposed = num(m.voidExposeTimer) > 0;
+  ctx.fillStyle = exposed ? 'rgba(255,220,120,0.95)' : 'rgba(200,100,255,0.9)';
+  const name = exposed ? 'EXPOSED CORE' : phase === 3 ? 'FINAL FORM' : phase === 2 ? 'CORRUPTION' : 'VOID AWAKENING';
+  ctx.fillText(`⬛ ${name}`, f.centreX, top - 10);
+  rrect(left, top, barW, barH, 6);
+  ctx.fillStyle = 'rgba(80,0,120,0.25)';
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(160,0,255,0.5)';
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  const fillW = Math.max(0, barW * hp);
+  if (fillW > 0) {
+    rrect(left, top, fillW, barH, 6);
+    ctx.fillStyle =
+      phase === 3
+        ? `rgba(255,0,0,${0.85 + 0.15 * Math.sin(0.3 * num(G.elapsed))})`
+        : phase === 2
+          ? 'rgba(255,0,100,0.85)'
+          : 'rgba(160,0,255,0.9)';
+    ctx.fill();
+  }
+  ctx.strokeStyle = 'rgba(255,255,255,0.6)';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  for (const at of [0.6, 0.25]) {
+    const nx = left + barW * at;
+    ctx.moveTo(nx, top - 2);
+    ctx.lineTo(nx, top + barH + 2);
+  }
+  ctx.stroke();
+  ctx.font = _fontSpec(10, 'hud', '700');
+  ctx.fillStyle = 'rgba(255,255,255,0.7)';
+  ctx.fillText(`${Math.round(hp * 100)}%`, f.centreX, top + barH + 14);
+}
+
+function drawTopLine(C: RenderTheme, f: HudFrame): void {
+  const ctx = rc();
+  const hud = C.hud;
+  ctx.textAlign = 'center';
+  ctx.font = _fontSpec(0.068 * f.refW, 'hud', '700');
+  ctx.fillStyle = hud.scoreValue;
+  hudText(formatHudScore(G.score), f.centreX, f.baseY, hud);
+
+  const wave = num(safe(() => getDiff().wave, 1), 1);
+  ctx.textAlign = 'left';
+  ctx.font = _fontSpec(0.04 * f.refW, 'hud', '700');
+  ctx.fillStyle = waveLabelColor(hud, wave);
+  hudText(`WAVE ${wave}`, f.frameLeft + 20, f.baseY, hud);
+
+  const t = num(G.waveMsgT);
+  if (t > 0 && G.waveMsg) {
+    const lines = String(G.waveMsg)
+      .split('\n')
+      .filter((l) => l.length > 0);
+    const n = lines.length;
+    if (n > 0) {
+      const a = Math.min(1, t / 30) * Math.min(1, t / 40);
+      const zones = safe(() => getVerticalZones(), []);
+      const zoneY = zones[0]?.centerY ?? G.H / 8;
+      ctx.textAlign = 'center';
+      ctx.fillStyle = hexA(G.waveMsgColor || '#fff', a);
+      for (let i = 0; i < n; i++) {
+        ctx.font = _fontSpec((i === 0 ? 0.058 : 0.044) * f.refW, 'hud', '700');
+        hudText(lines[i]!, f.centreX, zoneY - 13 * (n - 1) + 26 * i, hud);
+      }
+    }
+  }
+
+  const combo = num(G.combo);
+  if (combo > 2) {
+    ctx.textAlign = 'right';
+    ctx.font = _fontSpec(0.045 * f.refW, 'hud', '700');
+    ctx.fillStyle = hud.comboColor;
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * Math.min(1, (combo - 2) * 0.25);
+    hudText(`×${combo} COMBO`, f.frameRight - 20, f.baseY, hud);
+    ctx.globalAlpha = prev;
+  }
+}
+
+interface RowGeometry {
+  blockW: number;
+  shieldX: number;
+  vortexX: number;
+  slowX: number;
+  pipH: number;
+  pipGap: number;
+  labelSize: number;
+  smallSize: number;
+  rowY: number;
+  barTop: number;
+  s: number;
+}
+
+function rowGeometry(f: HudFrame): RowGeometry {
+  const margin = 0.05 * f.frameW;
+  const gap = 0.04 * f.frameW;
+  const blockW = (f.frameW - 2 * margin - 2 * gap) / 3;
+  const s = Math.min(1, G.W / 430);
+  const rowY = f.baseY + 18;
+  return {
+    blockW,
+    shieldX: f.frameLeft + margin,
+    vortexX: f.centreX - blockW / 2,
+    slowX: f.frameLeft + margin + 2 * (blockW + gap),
+    pipH: Math.max(7.5, 10 * s),
+    pipGap: 0.06 * blockW,
+    labelSize: Math.max(8.5, 10 * s),
+    smallSize: Math.max(7, 9 * s),
+    rowY,
+    barTop: rowY + 4,
+    s,
+  };
+}
+
+function backing(hud: HudTheme, x: number, y: number, w: number, h: number): void {
+  if (!hud.shieldBacking) return;
+  const ctx = rc();
+  rrect(x - 1, y - 1, w + 2, h + 2, 4);
+  ctx.fillStyle = 'rgba(0,0,0,0.5)';
+  ctx.fill();
+}
+
+function shieldCapacity(): number {
+  const m = safe(() => getEffectiveShieldMax(), SHIELD_MAX);
+  return Number.isFinite(m) && m >= 1 ? Math.floor(m) : SHIELD_MAX;
+}
+
+function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
+  const shield = num(PL.shield);
+  if (!(shield > 0 || PL.invincibleShield)) return;
+  const ctx = rc();
+  const hud = C.hud;
+  const e = num(G.elapsed);
+  const x = g.shieldX;
+  if (PL.invincibleShield) {
+    const timer = num(PL.invincibleTimer);
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * clamp01(0.5 + 0.3 * Math.sin(0.2 * timer));
+    const q = clamp01(timer / INVINCIBLE_SHIELD_DURATION);
+    const pulse = 0.7 + 0.3 * Math.sin(0.2 * e);
+    ctx.textAlign = 'left';
+    ctx.font = _fontSpec(10, 'hud', '700');
+    ctx.fillStyle = 'rgba(255,255,255,0.96)';
+    hudText('⚡ INVINCIBLE', x, g.rowY, hud);
+    rrect(x, g.barTop, g.blockW, g.pipH, 3);
+    ctx.fillStyle = 'rgba(255,255,255,0.12)';
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255,255,255,0.28)';
+    ctx.lineWidth = 1;
+    ctx.stroke();
+    const fw = g.blockW * q;
+    if (fw > 0) {
+      const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
+      grad.addColorStop(0, `rgba(255,255,255,${0.45 + 0.2 * pulse})`);
+      grad.addColorStop(1, `rgba(255,255,255,${0.2 + 0.22 * pulse})`);
+      rrect(x, g.barTop, fw, g.pipH, 3);
+      ctx.fillStyle = grad;
+      ctx.fill();
+    }
+    ctx.font = _fontSpec(g.smallSize, 'hud', '700');
+    ctx.fillStyle = 'rgba(255,255,255,0.96)';
+    ctx.fillText(`${Math.ceil(timer / 60)}s`, x + fw + 4, g.barTop + g.pipH - 1);
+    ctx.globalAlpha = prev;
+    return;
+  }
+  ctx.textAlign = 'left';
+  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+  ctx.fillStyle = hud.shieldLabel;
+  hudText('🛡 SHIELD', x, g.rowY, hud);
+  const cap = shieldCapacity();
+  const pipW = (g.blockW - g.pipGap * (cap - 1)) / cap;
+  const blinkRed = shield === 1 && Math.floor(e / 8) % 2 === 0;
+  ctx.lineWidth = 1;
+  for (let i = 0; i < cap; i++) {
+    const px = x + i * (pipW + g.pipGap);
+    backing(hud, px, g.barTop, pipW, g.pipH);
+    rrect(px, g.barTop, pipW, g.pipH, 3);
+    if (i < shield) {
+      ctx.fillStyle = i === 0 && blinkRed ? '#ff4444' : hud.shieldFilled;
+      ctx.strokeStyle = hud.shieldFilled;
+    } else {
+      ctx.fillStyle = hud.shieldEmpty;
+      ctx.strokeStyle = 'rgba(68,170,255,0.3)';
+    }
+    ctx.fill();
+    ctx.stroke();
+  }
+}
+
+function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
+  const level = Math.floor(num(PL.vortexLevel));
+  if (!(level > 0)) return;
+  const ctx = rc();
+  const hud = C.hud;
+  const progress = Math.min(1, Math.max(0, num(PL.vortexTimer) / VORTEX_DURATION));
+  const red = level >= 3;
+  ctx.textAlign = 'center';
+  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+  ctx.fillStyle = red ? '#ff5533' : COL.purple;
+  hudText(`🌀 VORTEX LV${level}`, f.centreX, g.rowY, hud);
+  const pipW = (g.blockW - 2 * g.pipGap) / 3;
+  ctx.lineWidth = 1;
+  for (let i = 0; i < 3; i++) {
+    const px = g.vortexX + i * (pipW + g.pipGap);
+    backing(hud, px, g.barTop, pipW, g.pipH);
+    const filled = i < level;
+    rrect(px, g.barTop, pipW, g.pipH, 3);
+    if (!filled) {
+      ctx.fillStyle = 'rgba(180,80,255,0.12)';
+      ctx.fill();
+      ctx.strokeStyle = 'rgba(150,80,255,0.2)';
+      ctx.stroke();
+      continue;
+    }
+    if (i === level - 1 && progress < 1) {
+      if (progress > 0) {
+        const grad = ctx.createLinearGradient(px, 0, px + pipW, 0);
+        grad.addColorStop(0, red ? 'rgba(255,80,50,0.9)' : 'rgba(200,80,255,0.9)');
+        grad.addColorStop(1, red ? 'rgba(180,30,0,0.6)' : 'rgba(120,20,200,0.6)');
+        rrect(px, g.barTop, pipW * progress, g.pipH, 3);
+        ctx.fillStyle = grad;
+        ctx.fill();
+      }
+    } else {
+      ctx.fillStyle = red ? 'rgba(255,60,30,0.85)' : 'rgba(180,60,255,0.85)';
+      ctx.fill();
+    }
+    rrect(px, g.barTop, pipW, g.pipH, 3);
+    ctx.strokeStyle = 'rgba(180,80,255,0.5)';
+    ctx.stroke();
+  }
+}
+
+function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
+  if (!PL.slow) return;
+  const ctx = rc();
+  const hud = C.hud;
+  const total = SLOW_DURATION + num(PL.slowBonus);
+  const timer = num(PL.slowTimer);
+  const progress = clamp01(total > 0 ? timer / total : 0);
+  const x = g.slowX;
+  ctx.textAlign = 'right';
+  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+  ctx.fillStyle = hud.slowColor;
+  hudText('⏳ SLOW', x + g.blockW, g.rowY, hud);
+  rrect(x, g.barTop, g.blockW, g.pipH, 3);
+  ctx.fillStyle = 'rgba(255,216,74,0.10)';
+  ctx.fill();
+  ctx.strokeStyle = hexA(hud.slowColor, 0.35);
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  if (progress > 0) {
+    const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
+    grad.addColorStop(0, hexA(hud.slowColor, 0.9));
+    grad.addColorStop(1, hexA(hud.slowColor, 0.5));
+    rrect(x, g.barTop, g.blockW * progress, g.pipH, 3);
+    ctx.fillStyle = grad;
+    ctx.fill();
+  }
+  ctx.textAlign = 'center';
+  ctx.font = _fontSpec(g.smallSize, 'hud', '700');
+  ctx.fillStyle = progress > 0.3 ? '#000' : hud.slowColor;
+  ctx.fillText(`${Math.ceil(timer / 60)}s`, x + g.blockW / 2, g.barTop + g.pipH - 1);
+}
+
+function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
+  const state = safe(() => COMBO_THRESHOLD.getProgressState(), null);
+  if (!state) return;
+  const ctx = rc();
+  const hud = C.hud;
+  const combo = num(G.combo);
+  const ratio = combo > 0 ? clamp01(num(state.ratio)) : 0;
+  const colour = state.color || hud.multiColor || COL.green;
+  const boost = ratio >= 0.8 ? 0.65 + 0.2 * Math.sin(0.18 * num(G.elapsed)) : 0;
+  const barW = Math.min(0.58 * f.frameW, 320);
+  const barH = Math.max(6, 8 * g.s);
+  const left = f.centreX - barW / 2;
+  const top = G.H - (num(G.safeAreaBottom) + 58);
+  ctx.textAlign = 'center';
+  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+  ctx.fillStyle = 'rgba(255,255,255,0.24)';
+  hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
+  rrect(left, top, barW, barH, 5);
+  ctx.fillStyle = 'rgba(255,255,255,0.12)';
+  ctx.fill();
+  ctx.strokeStyle = 'rgba(255,255,255,0.16)';
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  if (ratio > 0) {
+    const grad = ctx.createLinearGradient(left, 0, left + barW, 0);
+    grad.addColorStop(0, hexA(colour, Math.min(1, 0.85 + boost)));
+    grad.addColorStop(0.55, hexA(COL.gold, Math.min(1, 0.9 + boost)));
+    grad.addColorStop(1, hexA(colour, Math.min(1, 0.95 + boost)));
+    rrect(left, top, barW * ratio, barH, 5);
+    ctx.fillStyle = grad;
+    ctx.fill();
+  }
+  const flash = num(G.itemRewardFlash);
+  if (flash > 0) {
+    rrect(left - 1, top - 1, barW + 2, barH + 2, 6);
+    ctx.fillStyle = `rgba(255,255,255,${clamp01(flash / 28)})`;
+    ctx.fill();
+  }
+  ctx.font = _fontSpec(g.smallSize + 3, 'hud', '700');
+  ctx.fillStyle = hud.scoreValue;
+  hudText(`${combo} / ${state.nextThreshold}`, f.centreX, top + barH + 16, hud);
+}
+
+function drawReserveButton(): void {
+  const charge = safe(() => getReinforcedChargeState(), null);
+  const reserve = num(PL.reserveShield);
+  if (!(reserve > 0 || charge)) return;
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const cap = charge && num(charge.reserveMax) > 0 ? num(charge.reserveMax) : RESERVE_SHIELD_MAX;
+  const fill = clamp01(reserve / cap);
+  const recharge = charge ? clamp01(num(charge.progress)) : 0;
+  const pulse = 0.55 + 0.18 * Math.sin(0.14 * e);
+  const b = getReserveShieldHudLayout();
+  ctx.strokeStyle = 'rgba(68,170,255,0.26)';
+  ctx.lineWidth = 8;
+  ctx.beginPath();
+  ctx.arc(b.x, b.y, b.r, 0, TAU);
+  ctx.stroke();
+  if (fill > 0) {
+    ctx.strokeStyle = COL.shield;
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.arc(b.x, b.y, b.r, -Math.PI / 2, -Math.PI / 2 + fill * TAU);
+    ctx.stroke();
+  }
+  if (charge?.isCharging) {
+    const start = -Math.PI / 2 - (10.8 * Math.PI) / 180;
+    if (recharge > 0) {
+      ctx.strokeStyle = `rgba(143,196,255,${0.45 + 0.4 * pulse})`;
+      ctx.lineWidth = 2.5;
+      ctx.beginPath();
+      ctx.arc(b.x, b.y, b.r + 5, start, start + recharge * TAU);
+      ctx.stroke();
+    }
+    for (let k = 0; k < 3; k++) {
+      const a = 0.05 * e + recharge * TAU + (k * TAU) / 3;
+      const d = b.r + 7 + 1.5 * Math.sin(0.12 * e + k);
+      ctx.fillStyle = k === 0 ? `rgba(255,255,255,${0.72 + 0.18 * pulse})` : `rgba(143,196,255,${0.55 + 0.2 * pulse})`;
+      ctx.beginPath();
+      ctx.arc(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, k === 0 ? 2.2 : 1.6, 0, TAU);
+      ctx.fill();
+    }
+  }
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.font = _fontSpec(16, 'hud', '700');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillText('🛡', b.x, b.y + 1);
+  ctx.textBaseline = 'alphabetic';
+}
+
+/** Paints the HUD for the render theme C. */
+export function drawHUD(C: RenderTheme): void {
+  const ctx = rc();
+  ctx.save();
+  try {
+    ctx.textBaseline = 'alphabetic';
+    const f = getHudFrame();
+    drawBossBar(f);
+    drawTopLine(C, f);
+    const g = rowGeometry(f);
+    drawShieldBlock(C, g);
+    drawVortexBlock(C, g, f);
+    drawSlowBlock(C, g);
+    drawThresholdBar(C, g, f);
+    drawReserveButton();
+  } finally {
+    ctx.restore();
+  }
+}

@@ -1,0 +1,488 @@
+// Monster drawing: for each monster the VOID pull field, the shared base layer (corpse glow,
+// contrast plate, elite aura, hit halos, colour glow), the figure of its type and the debug
+// collision circle. Figures are procedural, from the record's fields and its `tick`.
+import { CONFIG } from '../config/config';
+import { G } from '../core/state';
+import type { Monster } from '../entities/types';
+import { getEngulfRadius } from '../systems/scoring';
+import { hexA, hexToRgb } from './colors';
+import { rc } from './context';
+import { TAU, num, type MonsterTheme, type RenderTheme } from './types';
+
+export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
+
+function perfDebug(key: string): boolean {
+  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
+  return pd?.[key] === true;
+}
+
+function bodyColour(m: Monster): string {
+  return num(m.flash) > 0 ? '#ffffff' : m.color;
+}
+
+function disc(x: number, y: number, radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
+  ctx.fill();
+}
+
+function circle(x: number, y: number, radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
+  ctx.stroke();
+}
+
+function outline(mc: MonsterTheme, extra = 0): void {
+  const ctx = rc();
+  ctx.strokeStyle = mc.outlineColor;
+  ctx.lineWidth = Math.max(0, mc.outlineW + extra);
+  ctx.stroke();
+}
+
+function begin(m: Monster, rotate: boolean): CanvasRenderingContext2D {
+  const ctx = rc();
+  ctx.save();
+  ctx.translate(m.x, m.y);
+  if (rotate) ctx.rotate(num(m.angle));
+  return ctx;
+}
+
+function radialDisc(x: number, y: number, r0: number, r1: number, stops: readonly (readonly [number, string])[]): void {
+  const ctx = rc();
+  const R = Math.max(0.001, r1);
+  const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
+  for (const [at, c] of stops) g.addColorStop(at, c);
+  ctx.fillStyle = g;
+  disc(x, y, R);
+}
+
+// ---------------------------------------------------------------- base layer
+
+/** The base layer under a monster's figure. */
+export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
+  if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
+  const ctx = rc();
+  const noHalos = perfDebug('DISABLE_CORPSE_GLOW_AND_TELEGRAPH_HALOS');
+  const { x, y } = m;
+  const r = num(m.r, 10);
+  if (m.corpse) {
+    if (noHalos) return;
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * 0.34;
+    radialDisc(x, y, 0, 2.4 * r, [
+      [0, 'rgba(170,220,255,0.28)'],
+      [0.6, 'rgba(120,180,255,0.12)'],
+      [1, 'rgba(80,140,255,0)'],
+    ]);
+    ctx.globalAlpha = prev;
+    return;
+  }
+  if (mc.contrastPlate) {
+    ctx.fillStyle = mc.contrastPlateColor ?? 'rgba(10,14,20,0.18)';
+    disc(x, y, 1.18 * r);
+    ctx.strokeStyle = mc.contrastPlateStroke ?? 'rgba(255,255,255,0.34)';
+    ctx.lineWidth = 1.5;
+    circle(x, y, 1.18 * r + 1.5);
+  }
+  if (m.elite) {
+    radialDisc(x, y, 0.2 * r, 2.2 * r, [
+      [0, 'rgba(255,120,0,0.55)'],
+      [1, 'rgba(255,60,0,0)'],
+    ]);
+  }
+  if (!noHalos) {
+    const tv = Math.max(0, num(m._vortexTelegraph));
+    const tc = Math.max(0, num(m._coreTelegraph));
+    const td = Math.max(0, num(m._deepCoreTelegraph));
+    if (tv > 0.04) {
+      const prevOp = ctx.globalCompositeOperation;
+      ctx.globalCompositeOperation = 'screen';
+      radialDisc(x, y, 0, r * (3.5 + 2.5 * tv), [
+        [0, `rgba(255,200,255,${0.25 + 0.45 * tv})`],
+        [0.4, `rgba(180,100,255,${0.12 + 0.22 * tv})`],
+        [1, 'rgba(0,0,0,0)'],
+      ]);
+      ctx.globalCompositeOperation = prevOp;
+    }
+    if (tc > 0.04) {
+      radialDisc(x, y, 0.35 * r, r * (2.2 + 0.9 * tc), [
+        [0, `rgba(255,190,96,${0.16 + 0.2 * tc})`],
+        [0.7, `rgba(255,108,40,${0.08 + 0.14 * tc})`],
+        [1, 'rgba(0,0,0,0)'],
+      ]);
+      ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
+      ctx.lineWidth = 1.2 + 1.3 * tc;
+      circle(x, y, r + 3 + 3.2 * tc);
+    }
+    if (td > 0.04) {
+      ctx.strokeStyle = `rgba(255,255,255,${0.18 + 0.38 * td})`;
+      ctx.lineWidth = 1.1 + 1.4 * td;
+      circle(x, y, r + 6 + 4.5 * td);
+      ctx.strokeStyle = `rgba(255,248,220,${0.12 + 0.24 * td})`;
+      ctx.lineWidth = 1;
+      circle(x, y, r * (0.9 + 0.18 * td));
+    }
+  }
+  const K = num(m.flash) > 0 ? '255,255,255' : typeof m.color === 'string' && m.color.startsWith('rgba') ? '180,180,255' : hexToRgb(m.color);
+  const ga = num(mc.glowAlpha, 0.4);
+  radialDisc(x, y, 0, r * num(mc.glowRadius, 3), [
+    [0, `rgba(${K},${ga})`],
+    [1, `rgba(${K},0)`],
+  ]);
+}
+
+// ---------------------------------------------------------------- figures
+
+const drawDrone: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, true);
+  const r = num(m.r, 12);
+  const flashing = num(m.flash) > 0;
+  if (mc.sniperShadowAlpha > 0) {
+    ctx.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
+    disc(0, 0, 1.8 * r);
+  }
+  ctx.beginPath();
+  ctx.moveTo(1.6 * r, 0);
+  ctx.lineTo(0.2 * r, -0.85 * r);
+  ctx.lineTo(-0.9 * r, 0);
+  ctx.lineTo(0.2 * r, 0.85 * r);
+  ctx.closePath();
+  ctx.fillStyle = bodyColour(m);
+  ctx.fill();
+  outline(mc);
+  ctx.beginPath();
+  ctx.arc(0.2 * r, 0, 0.28 * r, 0, TAU);
+  ctx.fillStyle = flashing ? '#000' : 'rgba(0,0,0,0.55)';
+  ctx.fill();
+  ctx.strokeStyle = flashing ? '#ffffff' : hexA(m.color, 0.5);
+  ctx.lineWidth = 1;
+  ctx.stroke();
+  ctx.restore();
+};
+
+const drawBurst: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, true);
+  const r = num(m.r, 16);
+  const flashing = num(m.flash) > 0;
+  const limit = num(m.engulfLimit) || 75;
+  const e = num(m.energy) / Math.max(1, limit);
+  radialDisc(0, 0, 0.3 * r, r * (1.8 + 0.9 * e), [
+    [0, `rgba(255,68,136,${0.22 + 0.45 * e})`],
+    [1, 'rgba(255,68,136,0)'],
+  ]);
+  const g = 6 + 4 * Math.sin(0.12 * num(m.tick));
+  ctx.fillStyle = bodyColour(m);
+  ctx.strokeStyle = mc.outlineColor;
+  ctx.lineWidth = mc.outlineW + 0.5;
+  for (let s = -1; s <= 1; s += 2) {
+    ctx.beginPath();
+    ctx.moveTo(s * g, -r);
+    ctx.lineTo(s * (g + 1.3 * r), -0.3 * r);
+    ctx.lineTo(s * (g + 0.7 * r), 0);
+    ctx.lineTo(s * (g + 1.3 * r), 0.3 * r);
+    ctx.lineTo(s * g, r);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.fillStyle = flashing ? '#ffffff' : e >= 0.7 ? '#fff0f6' : '#ffd1e0';
+  disc(0, 0, r * (0.42 + 0.18 * e));
+  ctx.restore();
+};
+
+const drawOrbiter: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, true);
+  const r = num(m.r, 9);
+  ctx.beginPath();
+  ctx.moveTo(0, -1.3 * r);
+  ctx.lineTo(r, 0);
+  ctx.lineTo(0, 1.3 * r);
+  ctx.lineTo(-r, 0);
+  ctx.closePath();
+  ctx.fillStyle = bodyColour(m);
+  ctx.fill();
+  outline(mc);
+  ctx.restore();
+};
+
+const drawCluster: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, true);
+  const r = num(m.r, 16);
+  const tick = num(m.tick);
+  const c = ((tick % 210) + 210) % 210;
+  const corpse = !!m.corpse;
+  if (!corpse && c >= 90 && c < 130) {
+    ctx.strokeStyle = 'rgba(255,120,70,0.85)';
+    ctx.lineWidth = 2.5;
+    circle(0, 0, 2.05 * r + 2 * Math.sin(0.35 * tick));
+    ctx.setLineDash([4, 5]);
+    ctx.strokeStyle = 'rgba(255,220,120,0.45)';
+    ctx.lineWidth = 1.5;
+    circle(0, 0, 2.55 * r + 3 * Math.sin(0.28 * tick));
+    ctx.setLineDash([]);
+  }
+  if (corpse) {
+    ctx.globalAlpha *= 0.62;
+    ctx.strokeStyle = 'rgba(180,230,255,0.55)';
+    ctx.lineWidth = 1.4;
+    ctx.beginPath();
+    for (let i = 0; i < 6; i++) {
+      const a = (i / 6) * TAU + 0.08 * tick;
+      const ca = Math.cos(a);
+      const sa = Math.sin(a);
+      const r0 = r * (0.95 + 0.08 * i);
+      ctx.moveTo(ca * r0, sa * r0);
+      ctx.lineTo(ca * 0.28 * r, sa * 0.28 * r);
+    }
+    ctx.stroke();
+  }
+  const D = corpse ? 0.9 * r : 0.6 * r;
+  const S = corpse ? 1.2 : 4;
+  if (corpse) {
+    ctx.fillStyle = 'rgba(130,190,255,0.72)';
+    ctx.strokeStyle = 'rgba(255,255,255,0.4)';
+    ctx.lineWidth = 1.2;
+  } else {
+    ctx.fillStyle = bodyColour(m);
+    ctx.strokeStyle = mc.outlineColor;
+    ctx.lineWidth = Math.max(0, mc.outlineW - 0.5);
+  }
+  for (let i = 0; i < 6; i++) {
+    const a = (i / 6) * TAU + 0.5 * Math.sin(0.1 * tick + i);
+    const d = D + S * Math.sin(0.08 * tick + i);
+    ctx.beginPath();
+    ctx.arc(Math.cos(a) * d, Math.sin(a) * d, corpse ? 0.32 * r : 0.45 * r, 0, TAU);
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.beginPath();
+  if (corpse) {
+    ctx.arc(0, 0, 0.24 * r, 0, TAU);
+    ctx.fillStyle = '#7ec8ff';
+    ctx.fill();
+    ctx.strokeStyle = 'rgba(255,255,255,0.42)';
+    ctx.lineWidth = 1.2;
+    ctx.stroke();
+  } else {
+    ctx.arc(0, 0, 0.4 * r, 0, TAU);
+    ctx.fillStyle = '#fff';
+    ctx.fill();
+    outline(mc);
+  }
+  ctx.restore();
+};
+
+const drawGhost: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, false);
+  const r = num(m.r, 14);
+  const tick = num(m.tick);
+  const cur = typeof m.curAlpha === 'number' && Number.isFinite(m.curAlpha) ? m.curAlpha : 0.5;
+  ctx.globalAlpha *= Math.max(0, cur * num(mc.ghostAlphaMult, 0.75) * (0.7 + 0.3 * Math.sin(0.25 * tick)));
+  ctx.fillStyle = m.color;
+  for (let i = 0; i < 6; i++) {
+    const a = 0.08 * tick + (i * Math.PI) / 3;
+    const d = r * (0.9 + 0.4 * Math.sin(0.15 * tick + i));
+    disc(Math.cos(a) * d, Math.sin(a) * d, 0.35 * r);
+  }
+  ctx.beginPath();
+  ctx.arc(0, 0, r, 0, TAU);
+  ctx.fill();
+  outline(mc);
+  ctx.fillStyle = '#000';
+  disc(0, 0, 0.45 * r);
+  ctx.restore();
+};
+
+const drawSniper: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, false);
+  const r = num(m.r, 9);
+  const tick = num(m.tick);
+  const shadow = mc.sniperShadowAlpha > 0;
+  if (shadow) {
+    ctx.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
+    disc(0, 0, 1.9 * r);
+  }
+  ctx.beginPath();
+  for (let k = 0; k < 6; k++) {
+    const a = (k * Math.PI) / 3 + 0.04 * tick;
+    ctx.moveTo(0, 0);
+    ctx.lineTo(Math.cos(a) * 1.8 * r, Math.sin(a) * 1.8 * r);
+  }
+  ctx.strokeStyle = mc.outlineColor;
+  ctx.lineWidth = mc.outlineW + (shadow ? 4 : 1);
+  ctx.stroke();
+  ctx.strokeStyle = bodyColour(m);
+  ctx.lineWidth = num(mc.sniperArmW, 2);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(0, 0, r * num(mc.sniperCoreR, 0.6), 0, TAU);
+  ctx.fillStyle = bodyColour(m);
+  ctx.fill();
+  outline(mc, 1);
+  ctx.fillStyle = '#ffffff';
+  disc(0, 0, 0.3 * r);
+  ctx.restore();
+};
+
+const drawReaper: MonsterDrawer = (m, mc) => {
+  const ctx = begin(m, true);
+  const r = num(m.r, 14);
+  const flashing = num(m.flash) > 0;
+  const body = bodyColour(m);
+  const L = 5.5 * r;
+  const w = 0.55 * r;
+  ctx.fillStyle = flashing ? '#ffffff' : 'rgba(30,160,200,0.18)';
+  ctx.strokeStyle = body;
+  ctx.lineWidth = mc.outlineW + 0.5;
+  for (let s = -1; s <= 1; s += 2) {
+    ctx.beginPath();
+    ctx.ellipse((s * L) / 2, 0, L / 2, w, 0, 0, TAU);
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.rotate(Math.PI / 4);
+  const h = 0.7 * r;
+  ctx.fillStyle = flashing ? '#ffffff' : 'rgba(20,40,60,0.85)';
+  ctx.lineWidth = mc.outlineW;
+  ctx.beginPath();
+  ctx.rect(-h, -h, 2 * h, 2 * h);
+  ctx.fill();
+  ctx.stroke();
+  const hi = 0.55 * h;
+  ctx.strokeRect(-hi, -hi, 2 * hi, 2 * hi);
+  ctx.fillStyle = body;
+  disc(0, 0, 0.18 * r);
+  ctx.restore();
+};
+
+const drawPulsar: MonsterDrawer = (m) => {
+  const ctx = begin(m, false);
+  const r = num(m.r, 18);
+  const tick = num(m.tick);
+  const flashing = num(m.flash) > 0;
+  const q = Math.max(0, num(m.pulsarCharge)) / 150;
+  ctx.lineWidth = 2 + 3 * q;
+  for (let k = 3; k >= 1; k--) {
+    ctx.strokeStyle = `rgba(255,0,${204 - 40 * k},${0.15 + 0.3 * q})`;
+    circle(0, 0, r * (1 + 0.5 * k) + 5 * Math.sin(0.15 * tick + k));
+  }
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, Math.max(0.001, r));
+  g.addColorStop(0, flashing ? '#ffffff' : '#ff88ff');
+  g.addColorStop(1, flashing ? '#ffffff' : '#880055');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(0, 0, r, 0, TAU);
+  ctx.fill();
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  ctx.fillStyle = q > 0.8 ? '#ff0000' : '#000';
+  disc(0, 0, r * (0.3 + 0.45 * q));
+  if (q > 0) {
+    ctx.strokeStyle = '#ff00cc';
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.arc(0, 0, r + 6, -Math.PI / 2, -Math.PI / 2 + TAU * Math.min(1, q));
+    ctx.stroke();
+  }
+  ctx.restore();
+};
+
+/** Plain circle in the body colour: the figure of any type without its own drawer. */
+const drawDefault: MonsterDrawer = (m, mc) => {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(m.x, m.y, Math.max(0, num(m.r, 10)), 0, TAU);
+  ctx.fillStyle = bodyColour(m);
+  ctx.fill();
+  outline(mc);
+};
+
+/**
+ * Figures by type name. PRISM, HELIX, MIMIC and VOID are drawn with the plain figure until
+ * their own figures are added.
+ */
+export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.freeze({
+  DRONE: drawDrone,
+  BURST: drawBurst,
+  ORBITER: drawOrbiter,
+  CLUSTER: drawCluster,
+  GHOST: drawGhost,
+  SNIPER: drawSniper,
+  REAPER: drawReaper,
+  PULSAR: drawPulsar,
+  PRISM: drawDefault,
+  HELIX: drawDefault,
+  MIMIC: drawDefault,
+  VOID: drawDefault,
+  _default: drawDefault,
+});
+
+// ---------------------------------------------------------------- debug circle
+
+/** Radius with which the monster pass tests m against the vortex ring. */
+export function getMonsterEngulfCollisionRadius(m: Monster): number {
+  const r = num(m.r, 10);
+  if (m.name === 'PRISM' && (m.prismBodyPhase === 'phase1' || m.prismBodyPhase === undefined)) {
+    return 3.2 * r + 0.5 * getEngulfRadius();
+  }
+  return r;
+}
+
+interface DebugCircleCfg {
+  ENABLED?: boolean;
+  STROKE?: string;
+  FILL?: string;
+  LINE_WIDTH?: number;
+  DASH?: number[];
+}
+
+/** The dashed collision circle of a live monster, while its debug switch is on. */
+export function drawMonsterCollisionDebugCircle(m: Monster): void {
+  const cfg = (CONFIG as { UI?: { DEBUG_MONSTER_COLLISION?: DebugCircleCfg } }).UI?.DEBUG_MONSTER_COLLISION;
+  if (cfg?.ENABLED !== true || m.dead || m.corpse) return;
+  const ctx = rc();
+  const blocked = m.name === 'PRISM' && (m.prismBodyPhase ?? 'phase1') === 'phase1' && m.prismCombat === 'charge';
+  const hidden = m.pattern === 'stalker' && num(m.tick) % 240 < 150;
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(m.x, m.y, Math.max(0, getMonsterEngulfCollisionRadius(m)), 0, TAU);
+  ctx.fillStyle = hidden ? 'rgba(120, 160, 255, 0.06)' : (cfg.FILL ?? 'rgba(80, 255, 200, 0.08)');
+  ctx.fill();
+  ctx.lineWidth = Math.max(1, num(cfg.LINE_WIDTH, 1.5));
+  ctx.setLineDash(blocked ? [3, 4] : (cfg.DASH ?? [8, 5]));
+  ctx.strokeStyle = blocked
+    ? 'rgba(255, 210, 90, 0.95)'
+    : hidden
+      ? 'rgba(120, 160, 255, 0.85)'
+      : (cfg.STROKE ?? 'rgba(80, 255, 200, 0.9)');
+  ctx.stroke();
+  ctx.setLineDash([]);
+  ctx.restore();
+}
+
+// ---------------------------------------------------------------- dispatcher
+
+/** Optional VOID pull field, drawn before a live monster's own layers (installed at boot). */
+let voidPullIndicator: ((ctx: CanvasRenderingContext2D, m: Monster) => void) | null = null;
+export function setVoidPullIndicator(fn: ((ctx: CanvasRenderingContext2D, m: Monster) => void) | null): void {
+  voidPullIndicator = fn;
+}
+
+/** Draws every monster of the list in order, each one whole before the next. */
+export function drawMonsters(C: RenderTheme): void {
+  const list = G.monsters;
+  const mc = C.monster;
+  const ctx = rc();
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i];
+    if (!m) continue;
+    if (voidPullIndicator && !m.dead && !m.corpse) voidPullIndicator(ctx, m);
+    _drawMonsterBase(m, mc);
+    const drawer = (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ?? drawDefault;
+    drawer(m, mc);
+    drawMonsterCollisionDebugCircle(m);
+  }
+}

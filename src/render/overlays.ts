@@ -1,0 +1,197 @@
+// Short-lived canvas overlays: rising floating texts, expanding shockwave rings and the
+// new-player guide bubble with its ring round the guide drone. Draws only.
+import { G } from '../core/state';
+import { getShockwaveRings, type FloatingText } from '../helpers/effects';
+import { _fontSpec } from './colors';
+import { rc } from './context';
+import { TAU, num } from './types';
+
+/** Colours of bonus texts by chain level 1-8 (below 1 the first, above 8 the last). */
+export const BONUS_TEXT_COLORS: readonly string[] = Object.freeze([
+  '#9fb3a5',
+  '#8fdc9e',
+  '#4dff88',
+  '#44e0ff',
+  '#4f95ff',
+  '#b06cff',
+  '#ff6ad5',
+  '#ffd84a',
+]);
+
+/** Fill colour of a floating text: its own colour, else a hue cycle, else the bonus ramp. */
+export function _getBonusTextColor(ft: FloatingText): string {
+  if (ft.color) return ft.color;
+  if (ft.rainbow) {
+    const hue = (((7 * num(G.elapsed) + 5 * num(ft.life)) % 360) + 360) % 360;
+    return `hsl(${hue} 100% 65%)`;
+  }
+  const i = Math.min(8, Math.max(1, Math.floor(num(ft.intensity, 1)))) - 1;
+  return BONUS_TEXT_COLORS[i]!;
+}
+
+function clampRange(v: number, lo: number, hi: number): number {
+  // A range with no room keeps the value at its lower bound.
+  if (hi < lo) return lo;
+  return v < lo ? lo : v > hi ? hi : v;
+}
+
+/** Every floating text, centred on its anchor, faded by life and kept on screen. */
+export function drawFloatingTexts(): void {
+  const list = G.floatingTexts;
+  if (!list.length) return;
+  const ctx = rc();
+  const W = G.W;
+  const H = G.H;
+  ctx.save();
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineJoin = 'round';
+  for (let i = 0; i < list.length; i++) {
+    const ft = list[i];
+    if (!ft) continue;
+    const maxLife = num(ft.maxLife);
+    const q = maxLife > 0 ? num(ft.life) / maxLife : 0;
+    const am = ft.alphaMult === undefined ? 1 : Math.min(1, Math.max(0, num(ft.alphaMult)));
+    const alpha = Math.min(1, 1.35 * q) * am;
+    if (!(alpha > 0)) continue;
+    const intensity = num(ft.intensity, 1);
+    const size = (num(ft.fontSize) > 0 ? ft.fontSize : ft.rainbow ? 34 : 28) + 2.2 * Math.max(0, intensity - 1);
+    const strokeW = ft.strokeWidth !== undefined && Number.isFinite(ft.strokeWidth) ? ft.strokeWidth : ft.rainbow ? 7 : 5;
+    const lineH = Math.max(1, num(ft.lineHeight, 1)) * size;
+    const scale = num(ft.scale, 1) || 1;
+    const text = String(ft.text ?? '');
+    const lines = text.includes('\n') ? text.split('\n') : null;
+    const n = lines ? lines.length : 1;
+    ctx.font = _fontSpec(size, 'hud', '700');
+    let widest = 0;
+    if (lines) for (const l of lines) widest = Math.max(widest, ctx.measureText(l).width);
+    else widest = ctx.measureText(text).width;
+    const w = widest * scale;
+    const pad = strokeW + 10;
+    const x = clampRange(ft.x, pad + w / 2, W - pad - w / 2);
+    const hb = size + (n - 1) * lineH;
+    const h = (hb * scale) / 2;
+    const y = clampRange(ft.y, G.safeAreaTop + pad + h, H - G.safeAreaBottom - pad - h);
+    ctx.save();
+    ctx.translate(x, y);
+    if (scale !== 1) ctx.scale(scale, scale);
+    ctx.globalAlpha = alpha;
+    ctx.lineWidth = strokeW;
+    ctx.strokeStyle = `rgba(0,0,0,${Math.min(0.92, alpha + 0.1)})`;
+    ctx.fillStyle = _getBonusTextColor(ft);
+    if (lines) {
+      for (let k = 0; k < n; k++) {
+        const ly = (k - (n - 1) / 2) * lineH;
+        ctx.strokeText(lines[k]!, 0, ly);
+        ctx.fillText(lines[k]!, 0, ly);
+      }
+    } else {
+      ctx.strokeText(text, 0, 0);
+      ctx.fillText(text, 0, 0);
+    }
+    ctx.restore();
+  }
+  ctx.restore();
+}
+
+/** Every shockwave ring still visible; the line thins as the ring nears its largest radius. */
+export function drawShockwaveRings(): void {
+  const rings = getShockwaveRings();
+  if (!rings.length) return;
+  const ctx = rc();
+  const prev = ctx.globalAlpha;
+  for (let i = 0; i < rings.length; i++) {
+    const s = rings[i];
+    if (!s || !(s.alpha > 0)) continue;
+    const r = num(s.r);
+    const maxR = s.maxR === undefined ? r : num(s.maxR);
+    const progress = Math.min(1, Math.max(0, r / Math.max(1, maxR)));
+    const lw = s.lineWidth === undefined ? 3 : num(s.lineWidth, 3);
+    ctx.globalAlpha = prev * Math.min(1, s.alpha);
+    ctx.strokeStyle = s.color || '#ffffff';
+    ctx.lineWidth = Math.max(0.8, lw * (1 - 0.65 * progress));
+    ctx.beginPath();
+    ctx.arc(s.x, s.y, Math.max(0, r), 0, TAU);
+    ctx.stroke();
+  }
+  ctx.globalAlpha = prev;
+}
+
+function roundRectPath(x: number, y: number, w: number, h: number, rad: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, rad);
+}
+
+/** What the guide bubble reads of the new-player guide while its prompt waits. */
+export interface NewPlayerDragGuideView {
+  active?: boolean;
+  x: number;
+  y: number;
+  r: number;
+  pulse: number;
+  lines: readonly string[];
+}
+
+type GuideSource = () => NewPlayerDragGuideView | null | undefined;
+let guideSource: GuideSource | null = null;
+
+/** Boot installs the new-player guide's view query here (the guide lives above rendering). */
+export function setNewPlayerDragGuideSource(fn: GuideSource | null): void {
+  guideSource = fn;
+}
+
+/** The guide bubble above the guide drone, with its tail and the gold ring round the drone. */
+export function drawNewPlayerDragGuide(): void {
+  const view = guideSource ? guideSource() : null;
+  if (!view) return;
+  const lines = (view.lines ?? []).filter((l) => typeof l === 'string' && l.length > 0);
+  if (!lines.length) return;
+  const ctx = rc();
+  const W = G.W;
+  const gx = num(view.x);
+  const gy = num(view.y);
+  const gr = num(view.r);
+  const q = Math.sin(num(view.pulse));
+  ctx.save();
+  ctx.font = '600 14px system-ui, -apple-system, sans-serif';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  let widest = 0;
+  for (const l of lines) widest = Math.max(widest, ctx.measureText(l).width);
+  const width = Math.min(Math.min(W - 28, 320), Math.max(220, widest + 28));
+  const height = 24 + 18 * lines.length;
+  const left = clampRange(gx - width / 2, 12, W - width - 12);
+  const top = Math.max(G.safeAreaTop + 10, gy - gr - 104 - height / 2);
+  const cx = left + width / 2;
+  const bottom = top + height;
+  const edge = `rgba(255,216,74,${0.48 + 0.12 * q})`;
+  ctx.fillStyle = 'rgba(8,12,18,0.92)';
+  ctx.strokeStyle = edge;
+  ctx.lineWidth = 2;
+  roundRectPath(left, top, width, height, 14);
+  ctx.fill();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(cx - 12, bottom - 1);
+  ctx.lineTo(cx + 12, bottom - 1);
+  ctx.lineTo(gx, gy - gr - 14);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = 'rgba(0,0,0,0.78)';
+  for (let k = 0; k < lines.length; k++) {
+    const ly = top + 12 + 18 * (k + 0.5);
+    ctx.strokeText(lines[k]!, cx, ly);
+    ctx.fillStyle = k === 0 ? '#ffffff' : 'rgba(255,255,255,0.84)';
+    ctx.fillText(lines[k]!, cx, ly);
+  }
+  ctx.strokeStyle = `rgba(255,216,74,${0.52 + 0.16 * q})`;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.arc(gx, gy, Math.max(0, gr + 16 + 2 * q), 0, TAU);
+  ctx.stroke();
+  ctx.restore();
+}

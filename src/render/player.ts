@@ -1,0 +1,387 @@
+// The player's core and everything attached to it, in a fixed order: trail, tumble rotation,
+// status rings, combo-form layers, vortex ring with its telegraphs, body, gold core focus,
+// tumble marker and the super-vortex-pull visual. Draws only; every animation phase comes
+// from the gameplay frame counter, so the core stands still on frozen frames.
+import { CONFIG } from '../config/config';
+import {
+  COL,
+  G,
+  INVINCIBLE_SHIELD_DURATION,
+  PL,
+  SHIELD_MAX,
+  SLOW_DURATION,
+  SUPER_VORTEX_DURATION,
+  VORTEX_DURATION,
+} from '../core/state';
+import { getEffectiveShieldMax } from '../systems/upgrades';
+import { _getComboForm, getComboFormTier } from '../systems/comboForms';
+import { hexA } from './colors';
+import { rc } from './context';
+import {
+  _cfgNum,
+  _drawApexShell,
+  _drawEye,
+  _drawGoldCoreFocus,
+  _drawLastStandAura,
+  _drawOrbiters,
+  _drawSpikes,
+} from './playerLayers';
+import { drawCorePressureTelegraph, drawRadiusPulse, drawVortexEdgeRing } from './vortexRing';
+import { TAU, num, type RenderTheme } from './types';
+
+/** Look of the super-vortex pull: "mix" (shipped), "classic" or "new". */
+export const SUPER_VORTEX_PULL_STYLE: string = 'mix';
+
+const NO_DASH: number[] = [];
+
+function uiFlag<T>(key: string, fallback: T): T {
+  const ui = (CONFIG as { UI?: Record<string, unknown> }).UI;
+  const v = ui?.[key];
+  return (v === undefined ? fallback : v) as T;
+}
+
+function ratio(v: number, full: number): number {
+  if (!(full > 0)) return 0;
+  const q = v / full;
+  return q < 0 ? 0 : q > 1 ? 1 : q;
+}
+
+function shieldCapacity(): number {
+  try {
+    const m = getEffectiveShieldMax();
+    if (Number.isFinite(m) && m > 0) return m;
+  } catch {
+    // the upgrades answer nothing: the base capacity holds
+  }
+  return SHIELD_MAX;
+}
+
+function disc(x: number, y: number, radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
+  ctx.fill();
+}
+
+/** Faint full circle (colour, width) plus a progress arc from the top. */
+function statusRing(radius: number, q: number, fullColour: string | null, fullW: number, arcColour: string, arcW: number): void {
+  const ctx = rc();
+  const R = Math.max(0, radius);
+  if (fullColour) {
+    ctx.strokeStyle = fullColour;
+    ctx.lineWidth = fullW;
+    ctx.beginPath();
+    ctx.arc(PL.x, PL.y, R, 0, TAU);
+    ctx.stroke();
+  }
+  if (q > 0) {
+    ctx.strokeStyle = arcColour;
+    ctx.lineWidth = arcW;
+    ctx.beginPath();
+    ctx.arc(PL.x, PL.y, R, -Math.PI / 2, -Math.PI / 2 + q * TAU);
+    ctx.stroke();
+  }
+}
+
+function drawTrail(tier: number, trailAlpha: number): void {
+  const trail = PL.trail;
+  const n = trail?.length ?? 0;
+  if (n < 2) return;
+  const ctx = rc();
+  const r = num(PL.r, 13);
+  const mult = trailAlpha * _cfgNum('TRAIL_ALPHA_MULT', 1);
+  // One colour for the whole trail; each point's strength rides on the global alpha.
+  ctx.fillStyle = tier >= 4 ? 'rgb(180,0,255)' : tier >= 2 ? 'rgb(255,80,0)' : 'rgb(255,255,255)';
+  const prev = ctx.globalAlpha;
+  for (let i = 1; i < n; i++) {
+    const p = trail[i];
+    if (!p) continue;
+    const k = i / n;
+    const a = k * mult;
+    if (a <= 0) continue;
+    ctx.globalAlpha = prev * a;
+    disc(p.x, p.y, r * k * 0.8);
+  }
+  ctx.globalAlpha = prev;
+}
+
+function drawStatusRings(): void {
+  const e = num(G.elapsed);
+  const r = num(PL.r, 13);
+  const ctx = rc();
+  if (PL.invincibleShield) {
+    const q = ratio(num(PL.invincibleTimer), INVINCIBLE_SHIELD_DURATION);
+    const R = r + 10 + 4 * Math.sin(0.2 * e);
+    const style = uiFlag<unknown>('INVINCIBLE_SHIELD_VISUAL_STYLE', 'ghost');
+    if (style === 'classic') {
+      statusRing(R + 6, 0, `rgba(255,255,255,${0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e)})`, 12, '#ffffff', 4);
+      statusRing(R, q, null, 0, '#ffffff', 4);
+    } else {
+      const Ra = Math.max(0.001, R + 8);
+      const g = ctx.createRadialGradient(PL.x, PL.y, Math.min(0.65 * r, Ra), PL.x, PL.y, Ra);
+      g.addColorStop(0, 'rgba(150,150,255,0.12)');
+      g.addColorStop(0.7, 'rgba(150,150,255,0.06)');
+      g.addColorStop(1, 'rgba(150,150,255,0)');
+      ctx.fillStyle = g;
+      disc(PL.x, PL.y, Ra);
+      statusRing(R + 8, q, null, 0, 'rgba(170,170,255,0.9)', 2);
+    }
+  } else if (num(PL.shield) > 0) {
+    const cap = shieldCapacity();
+    const q = num(PL.shield) / cap;
+    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, hexA(COL.shield, 0.6 * q), 10, COL.shield, 3);
+  }
+  if (PL.slow) {
+    const q = ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus));
+    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, hexA(COL.gold, 0.18 + 0.42 * q), 7, hexA(COL.gold, 0.9), 2);
+  }
+  const v = num(PL.vortexLevel);
+  if (v > 0) {
+    const q = ratio(num(PL.vortexTimer), VORTEX_DURATION);
+    const c = v >= 3 ? '#ff3333' : COL.purple;
+    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, hexA(c, 0.2 + 0.5 * q), 6, c, 2);
+  }
+  if (PL.superVortexPull) {
+    const q = ratio(num(PL.superVortexPullTimer), SUPER_VORTEX_DURATION);
+    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, `rgba(255,80,20,${0.22 + 0.5 * q})`, 6, '#ff3300', 2);
+  }
+}
+
+function drawBody(C: RenderTheme, tier: number, bodyColor: string | null): void {
+  const ctx = rc();
+  const pt = C.player;
+  const e = num(G.elapsed);
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  if (PL.invincibleShield) {
+    const prev = ctx.globalAlpha;
+    if (uiFlag<unknown>('INVINCIBLE_SHIELD_VISUAL_STYLE', 'ghost') === 'classic') {
+      ctx.fillStyle = '#ffffff';
+      ctx.globalAlpha = prev * (0.22 + 0.09 * (Math.sin(0.22 * e) + 1));
+      disc(x, y, r);
+      ctx.globalAlpha = prev * (0.16 + 0.05 * Math.sin(0.18 * e));
+      for (let k = 0; k < 6; k++) {
+        const a = 0.06 * e + (k * TAU) / 6;
+        const d = r * (0.78 + 0.18 * Math.sin(0.12 * e + k));
+        disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 0.24 * r);
+      }
+      ctx.globalAlpha = prev;
+      ctx.strokeStyle = 'rgba(255,255,255,0.2)';
+      ctx.lineWidth = 1;
+      ctx.beginPath();
+      ctx.arc(x, y, r + 4, 0, TAU);
+      ctx.stroke();
+      ctx.fillStyle = 'rgba(255,255,255,0.45)';
+      disc(x, y, 2.5);
+    } else {
+      ctx.fillStyle = 'rgb(150,150,255)';
+      ctx.globalAlpha = prev * (0.08 + 0.03 * (Math.sin(0.22 * e) + 1));
+      for (let k = 0; k < 6; k++) {
+        const a = 0.08 * e + (k * TAU) / 6;
+        const d = r * (0.9 + 0.4 * Math.sin(0.15 * e + k));
+        disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 0.35 * r);
+      }
+      disc(x, y, r);
+      ctx.globalAlpha = prev;
+      ctx.fillStyle = 'rgba(120,120,200,0.12)';
+      disc(x, y, 0.45 * r);
+    }
+    return;
+  }
+  ctx.fillStyle = tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
+  ctx.strokeStyle =
+    tier === 7
+      ? '#9900ff'
+      : tier === 6
+        ? '#cc0022'
+        : tier === 5
+          ? '#ff0000'
+          : tier === 4
+            ? '#aa00ff'
+            : tier >= 2
+              ? '#ff4400'
+              : pt.bodyOutline;
+  ctx.lineWidth = num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0);
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TAU);
+  ctx.fill();
+  ctx.stroke();
+  ctx.strokeStyle = 'rgba(0,0,0,0.25)';
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.arc(x, y, r + 4, 0, TAU);
+  ctx.stroke();
+}
+
+function drawTumbleMarker(spin: number): void {
+  const lock = num(PL.voidVortexControlLock);
+  const abs = Math.abs(spin);
+  if (!(lock > 0 || abs > 0.04)) return;
+  const ctx = rc();
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  const m = Math.min(0.95, 0.28 + 0.16 * abs + 0.015 * Math.max(0, lock));
+  ctx.fillStyle = `rgba(255,255,255,${m})`;
+  disc(x + 0.72 * r, y - 0.18 * r, Math.max(2.4, 0.22 * r));
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = `rgba(255,120,220,${Math.min(0.85, 0.9 * m)})`;
+  ctx.lineWidth = 2.4;
+  ctx.beginPath();
+  ctx.moveTo(x - 0.55 * r, y - 0.95 * r);
+  ctx.lineTo(x + 0.85 * r, y - 0.1 * r);
+  ctx.lineTo(x - 0.15 * r, y + 0.92 * r);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(x - 0.9 * r, y - 0.25 * r);
+  ctx.lineTo(x - 0.25 * r, y - 0.82 * r);
+  ctx.lineTo(x + 0.58 * r, y - 0.58 * r);
+  ctx.lineTo(x + 0.94 * r, y + 0.06 * r);
+  ctx.lineTo(x + 0.22 * r, y + 0.84 * r);
+  ctx.lineTo(x - 0.7 * r, y + 0.52 * r);
+  ctx.closePath();
+  ctx.fillStyle = `rgba(38,18,52,${Math.min(0.5, 0.55 * m)})`;
+  ctx.fill();
+  ctx.strokeStyle = `rgba(255,180,255,${Math.min(0.9, m)})`;
+  ctx.lineWidth = 1.8;
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+}
+
+function arcSegments(count: number, start: number, len: number, radiusOf: (k: number) => number, colourOf: (k: number) => string, width: number): void {
+  const ctx = rc();
+  ctx.lineWidth = width;
+  for (let k = 0; k < count; k++) {
+    const a0 = start + (k * TAU) / count;
+    ctx.strokeStyle = colourOf(k);
+    ctx.beginPath();
+    ctx.arc(PL.x, PL.y, Math.max(0, radiusOf(k)), a0, a0 + len);
+    ctx.stroke();
+  }
+}
+
+function dashedPullRings(L: number, alphaOf: (k: number) => number, widthOf: (k: number) => number): void {
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const r = num(PL.r, 13);
+  for (let k = 0; k < 3; k++) {
+    const Rk = r * (3.5 + 2.2 * k) * (0.6 + 0.4 * L);
+    ctx.save();
+    ctx.translate(PL.x, PL.y);
+    ctx.rotate((k % 2 === 0 ? 0.12 * e : -0.12 * e) + (k * Math.PI) / 3);
+    ctx.setLineDash([Rk * 0.35, Rk * 0.2]);
+    ctx.strokeStyle = `rgba(255,${40 - 10 * k},0,${alphaOf(k) * L})`;
+    ctx.lineWidth = widthOf(k);
+    ctx.beginPath();
+    ctx.arc(0, 0, Math.max(0, Rk), 0, TAU);
+    ctx.stroke();
+    ctx.restore();
+  }
+}
+
+function glowDisc(radius: number, stops: readonly (readonly [number, string])[]): void {
+  const ctx = rc();
+  const R = Math.max(0.001, radius);
+  const g = ctx.createRadialGradient(PL.x, PL.y, 0, PL.x, PL.y, R);
+  for (const [at, colour] of stops) g.addColorStop(at, colour);
+  ctx.fillStyle = g;
+  disc(PL.x, PL.y, R);
+}
+
+function drawSuperVortexPull(): void {
+  if (!PL.superVortexPull) return;
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const r = num(PL.r, 13);
+  const L = Math.max(0, num(PL.superVortexPullTimer) / 300);
+  const style = SUPER_VORTEX_PULL_STYLE;
+  const outer = (): void =>
+    arcSegments(6, 0.06 * e, 0.25 * Math.PI, (k) => r + 28 + 6 * Math.sin(0.12 * e + k), (k) => `rgba(120,0,0,${(0.8 + 0.2 * Math.sin(0.18 * e + k)) * L})`, 6);
+  const inner = (): void =>
+    arcSegments(4, -1.3 * 0.06 * e, 0.3 * Math.PI, (k) => r + 18 + 4 * Math.sin(0.15 * e + 1.5 * k), (k) => `rgba(180,0,255,${(0.85 + 0.15 * Math.sin(0.22 * e + k)) * L})`, 4);
+  const edge = (): void => {
+    ctx.strokeStyle = `rgba(255,0,0,${0.9 * L})`;
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.arc(PL.x, PL.y, Math.max(0, r + 8 + 5 * Math.sin(0.3 * e)), 0, TAU);
+    ctx.stroke();
+  };
+  if (style === 'classic') {
+    outer();
+    inner();
+    glowDisc(r + 8 + 5 * Math.sin(0.3 * e) + 12, [
+      [0, `rgba(180,0,0,${0.5 * L})`],
+      [0.5, `rgba(80,0,120,${0.35 * L})`],
+      [1, 'rgba(0,0,0,0)'],
+    ]);
+    edge();
+  } else if (style === 'new') {
+    dashedPullRings(L, (k) => 0.7 - 0.15 * k, (k) => 3 - 0.5 * k);
+    glowDisc(4 * r, [
+      [0, `rgba(255,60,0,${0.45 * L})`],
+      [1, 'rgba(0,0,0,0)'],
+    ]);
+  } else {
+    outer();
+    inner();
+    dashedPullRings(L, (k) => 0.55 - 0.1 * k, (k) => 2.5 - 0.4 * k);
+    glowDisc(4.5 * r, [
+      [0, `rgba(200,0,0,${0.5 * L})`],
+      [0.25, `rgba(100,0,160,${0.35 * L})`],
+      [0.6, `rgba(255,60,0,${0.2 * L})`],
+      [1, 'rgba(0,0,0,0)'],
+    ]);
+    edge();
+  }
+}
+
+/** Paints the player's core for the render theme C. */
+export function drawPlayer(C: RenderTheme): void {
+  const ctx = rc();
+  const form = _getComboForm();
+  const tier = getComboFormTier(form);
+  const spin = num(PL.voidVortexSpin);
+  const pt = C.player;
+
+  drawTrail(tier, num(pt.trailAlpha, 0.22));
+
+  const rotated = Math.abs(spin) > 0.001 && tier < 5;
+  ctx.save();
+  try {
+    if (rotated) {
+      ctx.translate(PL.x, PL.y);
+      ctx.rotate(spin);
+      ctx.translate(-PL.x, -PL.y);
+    }
+    if (uiFlag<unknown>('PLAYER_STATUS_RING_HUD_ENABLED', true) !== false) drawStatusRings();
+
+    _drawLastStandAura();
+    if (tier >= 5) _drawApexShell();
+    _drawSpikes(form);
+    _drawOrbiters(form);
+
+    ctx.setLineDash(pt.engulfRingDash as number[]);
+    drawVortexEdgeRing(pt);
+    drawRadiusPulse();
+    ctx.setLineDash(NO_DASH);
+
+    drawCorePressureTelegraph();
+
+    drawBody(C, tier, form.bodyColor);
+    if (!PL.invincibleShield) {
+      _drawEye(form);
+      if (tier === 0) {
+        ctx.fillStyle = pt.centerDot;
+        disc(PL.x, PL.y, 3);
+      }
+    }
+    _drawGoldCoreFocus(form);
+
+    // Below form tier 5 the marker turns with the core; from tier 5 it stands upright.
+    drawTumbleMarker(spin);
+    drawSuperVortexPull();
+  } finally {
+    ctx.restore();
+  }
+}

@@ -1,0 +1,304 @@
+// Layers the player's core gains with the combo or the run (last-stand aura, apex shell,
+// spikes, orbiters, eye, gold core focus), and the graphics tuning of the player drawing.
+// Every drawer draws about the core's centre and leaves transform, alpha and dash as found.
+import { CONFIG } from '../config/config';
+import { G, PL } from '../core/state';
+import { isLastStandActive } from '../systems/upgrades';
+import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
+import { rc } from './context';
+import { TAU, num } from './types';
+
+type Tuning = Record<string, unknown>;
+interface RenderTuningBlock extends Tuning {
+  ACTIVE_PRESET?: unknown;
+  PRESETS?: Record<string, Tuning | undefined>;
+}
+
+function tuningBlock(): RenderTuningBlock | undefined {
+  return (CONFIG as { PLAYER?: { RENDER_TUNING?: RenderTuningBlock } }).PLAYER?.RENDER_TUNING;
+}
+
+function activePresetRow(block: RenderTuningBlock): Tuning | undefined {
+  const name = block.ACTIVE_PRESET;
+  const presets = block.PRESETS;
+  if (typeof name !== 'string' || !name || !presets) return undefined;
+  return Object.prototype.hasOwnProperty.call(presets, name) ? presets[name] : undefined;
+}
+
+/** The effective tuning: the block's own keys with the active preset's keys over them. */
+export function _playerRenderTuning(): Tuning {
+  const block = tuningBlock();
+  if (!block) return {};
+  const out: Tuning = { ...block };
+  const row = activePresetRow(block);
+  if (row) Object.assign(out, row);
+  return out;
+}
+
+/**
+ * One multiplier of the effective tuning as a number, else the fallback. Read afresh at every
+ * use (no merged copy is built), so a preset picked in the settings shows on the next frame.
+ */
+export function _cfgNum(key: string, fallback: number): number {
+  const block = tuningBlock();
+  if (!block) return fallback;
+  const row = activePresetRow(block);
+  const raw = row && Object.prototype.hasOwnProperty.call(row, key) ? row[key] : block[key];
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** Index of the first form with orbiters: the orbit's size never grows past it. */
+const BASE_ORBIT_TIER = Math.max(0, COMBO_FORMS.findIndex((f) => f.orbitCount > 0));
+
+function dashedRing(radius: number, rot: number, on: number, off: number, colour: string, width: number): void {
+  const ctx = rc();
+  ctx.save();
+  ctx.translate(PL.x, PL.y);
+  ctx.rotate(rot);
+  ctx.setLineDash([on, off]);
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.beginPath();
+  ctx.arc(0, 0, Math.max(0, radius), 0, TAU);
+  ctx.stroke();
+  ctx.restore();
+}
+
+function disc(x: number, y: number, radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
+  ctx.fill();
+}
+
+function ring(x: number, y: number, radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
+  ctx.stroke();
+}
+
+/** Red aura, two counter-turning dashed rings and six sparks while Last Stand holds. */
+export function _drawLastStandAura(): void {
+  if (!isLastStandActive()) return;
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  const q = 1 + 0.14 * Math.sin(0.28 * e);
+  const Ro = (r + 34) * q;
+  const g = ctx.createRadialGradient(x, y, 0.45 * r, x, y, Ro);
+  g.addColorStop(0, 'rgba(255,70,110,0.42)');
+  g.addColorStop(0.55, 'rgba(120,0,26,0.3)');
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g;
+  disc(x, y, Ro);
+  for (let k = 0; k < 2; k++) {
+    const Rk = r + 16 + 10 * k + 2 * Math.sin(0.2 * e + k);
+    dashedRing(
+      Rk,
+      k === 0 ? 0.04 * e : -0.055 * e,
+      0.32 * Rk,
+      0.18 * Rk,
+      k === 0 ? 'rgba(255,60,90,0.85)' : 'rgba(255,180,210,0.45)',
+      k === 0 ? 2.8 : 1.6,
+    );
+  }
+  for (let i = 0; i < 6; i++) {
+    const a = 0.08 * e + (i * TAU) / 6;
+    const d = r + 11 + 3 * Math.sin(0.22 * e + i);
+    ctx.fillStyle = i % 2 === 0 ? 'rgba(255,90,130,0.88)' : 'rgba(255,220,235,0.72)';
+    disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 2.2 + 0.5 * Math.sin(0.35 * e + i));
+  }
+}
+
+/** Three turning dashed red shells and a dark corona (form tiers 5 to 7). */
+export function _drawApexShell(): void {
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  for (let s = 0; s < 3; s++) {
+    const Rs = r + 8 + 7 * s;
+    const dir = s % 2 === 0 ? 1 : -1;
+    dashedRing(Rs, dir * e * (0.03 + 0.018 * s), 0.45 * Rs, 0.25 * Rs, `rgba(255,0,0,${0.55 - 0.12 * s})`, 2.5 - 0.5 * s);
+  }
+  const g = ctx.createRadialGradient(x, y, r, x, y, r + 36);
+  g.addColorStop(0, 'rgba(120,0,0,0.55)');
+  g.addColorStop(0.5, 'rgba(60,0,80,0.3)');
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g;
+  disc(x, y, r + 36);
+}
+
+/** Triangular spikes from the rim (from DOMINATING on). */
+export function _drawSpikes(form: ComboForm): void {
+  const n = form.spikes;
+  if (!(n > 0)) return;
+  const ctx = rc();
+  const t = getComboFormTier(form);
+  const e = num(G.elapsed);
+  const r = num(PL.r, 13);
+  const Ls = r * (1.4 + 0.2 * Math.sin(0.18 * e));
+  const half = (0.28 * r) / 2;
+  ctx.save();
+  ctx.translate(PL.x, PL.y);
+  ctx.rotate(0.025 * e);
+  ctx.fillStyle = t >= 5 ? '#ff0000' : '#cc00ff';
+  ctx.strokeStyle = 'rgba(0,0,0,0.5)';
+  ctx.lineWidth = 0.8;
+  for (let i = 0; i < n; i++) {
+    const a = (i * TAU) / n;
+    const ca = Math.cos(a);
+    const sa = Math.sin(a);
+    ctx.globalAlpha = 0.42 + 0.1 * Math.sin(0.3 * e + i);
+    ctx.beginPath();
+    ctx.moveTo(ca * (r + Ls), sa * (r + Ls));
+    ctx.lineTo(ca * r - sa * half, sa * r + ca * half);
+    ctx.lineTo(ca * r + sa * half, sa * r - ca * half);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/** Glowing fragments circling the core (from UNSTOPPABLE on); one gradient for all of them. */
+export function _drawOrbiters(form: ComboForm): void {
+  const n = form.orbitCount;
+  if (!(n > 0)) return;
+  const ctx = rc();
+  const t = getComboFormTier(form);
+  const e = num(G.elapsed);
+  const r = num(PL.r, 13);
+  const b = BASE_ORBIT_TIER;
+  const Ro = (r + 10 + 2.5 * b) * _cfgNum('ORBIT_RADIUS_MULT', 1);
+  const f = (0.22 * r + 0.8 * b) * _cfgNum('ORBIT_SIZE_MULT', 1);
+  const w = 0.04 + 0.012 * b;
+  const glowMult = _cfgNum('ORBIT_GLOW_ALPHA_MULT', 1);
+  const glow = t >= 5 ? '255,0,0' : t === 4 ? '180,0,255' : '255,80,0';
+  const core = t >= 5 ? '#ff6666' : t === 4 ? '#cc44ff' : '#ff8844';
+  const fr = Math.max(0, f);
+  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, Math.max(0.001, 2.5 * fr));
+  g.addColorStop(0, `rgba(${glow},0.9)`);
+  g.addColorStop(1, `rgba(${glow},0)`);
+  const glowA = (t >= 5 ? 0.4 : 0.58) * glowMult;
+  const coreA = (t >= 5 ? 0.62 : 0.78) * glowMult;
+  for (let i = 0; i < n; i++) {
+    const a = w * e + (i * TAU) / n;
+    // One shared gradient about the origin: move the origin to each fragment.
+    ctx.save();
+    ctx.translate(PL.x + Math.cos(a) * Ro, PL.y + Math.sin(a) * Ro);
+    ctx.globalAlpha = glowA;
+    ctx.fillStyle = g;
+    disc(0, 0, 2.5 * fr);
+    ctx.globalAlpha = coreA;
+    ctx.fillStyle = core;
+    disc(0, 0, fr);
+    ctx.strokeStyle = 'rgba(0,0,0,0.6)';
+    ctx.lineWidth = 1;
+    ring(0, 0, fr);
+    ctx.restore();
+  }
+}
+
+/** The eye: glowing iris, wandering pupil and, from tier 3, a slit. */
+export function _drawEye(form: ComboForm): void {
+  const eye = form.eyeColor;
+  if (!eye) return;
+  const ctx = rc();
+  const t = getComboFormTier(form);
+  const e = num(G.elapsed);
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  const rp = 0.22 * r;
+  const ri = 0.38 * r;
+  const g = ctx.createRadialGradient(x, y, 0, x, y, ri + 4);
+  g.addColorStop(0, eye);
+  g.addColorStop(1, 'rgba(0,0,0,0)');
+  const prevAlpha = ctx.globalAlpha;
+  ctx.globalAlpha = prevAlpha * (0.75 + 0.25 * Math.sin(0.5 * e));
+  ctx.fillStyle = g;
+  disc(x, y, ri + 4);
+  ctx.globalAlpha = prevAlpha;
+  ctx.strokeStyle = eye;
+  ctx.lineWidth = 1.2;
+  ring(x, y, ri);
+  const px = x + 0.08 * r * Math.sin(0.07 * e);
+  const py = y + 0.08 * r * Math.cos(0.09 * e);
+  ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
+  disc(px, py, rp);
+  if (t >= 3) {
+    ctx.fillStyle = t >= 5 ? '#000000' : '#ff0000';
+    ctx.beginPath();
+    ctx.ellipse(px, py, 0.3 * rp, 0.85 * rp, 0, 0, TAU);
+    ctx.fill();
+  }
+}
+
+/** Gold rings, glow, flare, slashes and sparks at the core's centre (from form tier 1). */
+export function _drawGoldCoreFocus(form: ComboForm): void {
+  const t = getComboFormTier(form);
+  if (t < 1) return;
+  const ctx = rc();
+  const e = num(G.elapsed);
+  const { x, y } = PL;
+  const r = num(PL.r, 13);
+  const q = 1 + (0.08 + 0.01 * t) * Math.sin((0.24 + 0.015 * t) * e);
+  const s = 0.5 + 0.5 * Math.sin((0.52 + 0.035 * t) * e);
+  const Rr = r * (0.3 + 0.04 * t) * q;
+  const T = 1.4 + 0.22 * t;
+
+  const Rg = Rr + 5 + 1.2 * t + s * (2.6 + 0.35 * t);
+  const g1 = ctx.createRadialGradient(x, y, Math.max(2, Rr - 1.8 * T), x, y, Rg);
+  g1.addColorStop(0, 'rgba(0,0,0,0)');
+  g1.addColorStop(0.45, `rgba(255,228,132,${0.14 + 0.03 * t})`);
+  g1.addColorStop(0.72, `rgba(255,168,52,${0.24 + 0.04 * t})`);
+  g1.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g1;
+  disc(x, y, Rg);
+
+  const Rf = Rr + 9 + 2.1 * t + s * (4.5 + 0.5 * t);
+  const g2 = ctx.createRadialGradient(x, y, 0.8 * Rr, x, y, Rf);
+  g2.addColorStop(0, 'rgba(0,0,0,0)');
+  g2.addColorStop(0.56, `rgba(255,214,92,${0.14 + 0.12 * s + 0.02 * t})`);
+  g2.addColorStop(1, 'rgba(0,0,0,0)');
+  ctx.fillStyle = g2;
+  disc(x, y, Rf);
+
+  ctx.strokeStyle = `rgba(255,228,138,${0.78 + 0.025 * t})`;
+  ctx.lineWidth = T;
+  ring(x, y, Rr);
+  ctx.strokeStyle = `rgba(255,176,48,${0.24 + 0.22 * s + 0.015 * t})`;
+  ctx.lineWidth = 1 + 0.08 * t;
+  ring(x, y, Rr + 1.5 + s * (1.2 + 0.18 * t));
+  ctx.strokeStyle = `rgba(255,248,210,${0.22 + 0.035 * t})`;
+  ctx.lineWidth = 0.9 + 0.05 * t;
+  ring(x, y, Math.max(2, Rr - 1.15 * T));
+
+  const slashes = Math.min(5, 2 + Math.floor(t / 2));
+  const r0 = Math.max(2, Rr - T * (1.3 + 0.18 * s));
+  const r1 = Rr + T * (0.45 + 0.2 * s);
+  ctx.strokeStyle = `rgba(255,246,190,${0.3 + 0.04 * t})`;
+  ctx.lineWidth = 0.8 + 0.06 * t;
+  ctx.beginPath();
+  for (let i = 0; i < slashes; i++) {
+    const a = (0.12 + 0.01 * t) * e + (i * TAU) / slashes;
+    const c = Math.cos(a);
+    const sn = Math.sin(a);
+    ctx.moveTo(x + c * r0, y + sn * r0);
+    ctx.lineTo(x + c * r1, y + sn * r1);
+  }
+  ctx.stroke();
+
+  if (t >= 2) {
+    const sparks = Math.min(3, 1 + Math.floor(t / 2));
+    ctx.fillStyle = `rgba(255,236,170,${0.34 + 0.2 * s})`;
+    const d = Rr + 0.35 * T;
+    for (let i = 0; i < sparks; i++) {
+      const a = -(0.08 + 0.01 * i) * e + (i * TAU) / 3;
+      disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 1.2 + 0.08 * t);
+    }
+  }
+}

@@ -1,0 +1,189 @@
+// The vortex edge ring, the radius pulse and the core pressure telegraph: three layers of the
+// player drawing that make the engulf bands readable. Radii match the monster pass's bands.
+import { CONFIG } from '../config/config';
+import { G, PL } from '../core/state';
+import { rc } from './context';
+import { _cfgNum } from './playerLayers';
+import { TAU, num, type PlayerTheme } from './types';
+
+/** A telegraph input: missing, non-numeric and negative values read as 0. */
+function tin(v: unknown): number {
+  const n = num(v);
+  return n > 0 ? n : 0;
+}
+
+/** Edge, core and deep-core radii of the player's bands. */
+export interface VortexBands {
+  E: number;
+  K: number;
+  D: number;
+}
+const bands: VortexBands = { E: 0, K: 0, D: 0 };
+
+/** The three band radii for the current player record (one shared record, no allocation). */
+export function getVortexBands(): VortexBands {
+  const r = num(PL.r, 13);
+  const E = r + num(PL.vortexRadiusAnim);
+  const K = Math.min(r + 40, E);
+  bands.E = E;
+  bands.K = K;
+  bands.D = Math.min(r + 16, K);
+  return bands;
+}
+
+function circle(radius: number): void {
+  const ctx = rc();
+  ctx.beginPath();
+  ctx.arc(PL.x, PL.y, Math.max(0, radius), 0, TAU);
+}
+
+/** The dashed ring at the engulf edge; caller has set the theme's dash pattern. */
+export function drawVortexEdgeRing(pt: PlayerTheme): void {
+  const ctx = rc();
+  const { E } = getVortexBands();
+  const v = num(PL.vortexLevel);
+  const shadowW = num(pt.engulfShadowW);
+  if (v > 0) {
+    const se = tin(PL.vortexEdgeTelegraphStrength);
+    const pe = tin(PL.vortexEdgeTelegraphPulse);
+    const sc = tin(PL.coreTelegraphStrength);
+    const pcv = tin(PL.coreTelegraphPulse);
+    const Gs = Math.max(se, sc);
+    const P = Math.max(pe, pcv);
+    const base = 0.08 + 0.045 * v;
+    const peak = 0.48 + 0.055 * v;
+    const A = (base + (peak - base) * Gs) * _cfgNum('VORTEX_EDGE_ALPHA_MULT', 1);
+    const Wd = (0.85 + (1.55 + 0.7 * P - 0.85) * Gs) * _cfgNum('VORTEX_EDGE_WIDTH_MULT', 1);
+    const red = v >= 3;
+    if (shadowW > 0) {
+      ctx.strokeStyle = pt.engulfShadowColor;
+      ctx.lineWidth = shadowW + 1;
+      circle(E);
+      ctx.stroke();
+    }
+    if (se > 0.04) {
+      const h = (0.08 + 0.18 * se) * _cfgNum('VORTEX_HIT_ALPHA_MULT', 1);
+      ctx.strokeStyle = red ? `rgba(255,180,180,${h})` : `rgba(255,214,255,${h})`;
+      ctx.lineWidth = (1.7 + 1.1 * pe) * _cfgNum('VORTEX_HIT_WIDTH_MULT', 1);
+      circle(E);
+      ctx.stroke();
+    }
+    ctx.strokeStyle = red ? `rgba(255,50,50,${A})` : `rgba(200,100,255,${A})`;
+    ctx.lineWidth = Wd;
+    circle(E);
+    ctx.stroke();
+  } else {
+    if (shadowW > 0) {
+      ctx.strokeStyle = pt.engulfShadowColor;
+      ctx.lineWidth = shadowW;
+      circle(E);
+      ctx.stroke();
+    }
+    ctx.strokeStyle = pt.engulfRingDefault;
+    ctx.lineWidth = 1.5;
+    circle(E);
+    ctx.stroke();
+  }
+}
+
+/** The ring that runs off the edge after the engulf radius jumps (still dashed). */
+export function drawRadiusPulse(): void {
+  const p = num(PL.vortexRadiusPulse);
+  if (!(p > 0.01)) return;
+  const ctx = rc();
+  const { E } = getVortexBands();
+  const v = num(PL.vortexLevel);
+  const dirRaw = num(PL.vortexRadiusPulseDir);
+  const d = dirRaw >= 0 ? 1 : -1;
+  const radius = Math.max(0, E + (1 - p) * 20 * d);
+  if (v >= 3) ctx.strokeStyle = `rgba(255,80,80,${0.24 * p * _cfgNum('VORTEX_PULSE_ALPHA_MULT', 1)})`;
+  else if (v > 0) ctx.strokeStyle = `rgba(255,120,220,${0.24 * p * _cfgNum('VORTEX_PULSE_ALPHA_MULT', 1)})`;
+  else ctx.strokeStyle = `rgba(255,255,255,${0.24 * p})`;
+  ctx.lineWidth = (2.6 * p + 1) * _cfgNum('VORTEX_PULSE_WIDTH_MULT', 1);
+  circle(radius);
+  ctx.stroke();
+}
+
+function perfDebug(key: string): boolean {
+  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
+  return pd?.[key] === true;
+}
+
+/** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
+export function drawCorePressureTelegraph(): void {
+  if (perfDebug('DISABLE_PLAYER_CORE_DEEP_GLOW')) return;
+  const ctx = rc();
+  const { E, K, D } = getVortexBands();
+  const x = PL.x;
+  const y = PL.y;
+  const e = num(G.elapsed);
+  const sc = tin(PL.coreTelegraphStrength);
+  const pcv = tin(PL.coreTelegraphPulse);
+  const n = Math.floor(tin(PL.coreTelegraphTargets));
+  const sd = tin(PL.deepCoreTelegraphStrength);
+
+  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
+  if (Rg > 0) {
+    const g = ctx.createRadialGradient(x, y, Math.min(0.5 * D, Rg), x, y, Rg);
+    g.addColorStop(0, `rgba(255,236,150,${0.08 + 0.18 * sc})`);
+    g.addColorStop(0.58, `rgba(255,128,48,${0.04 + 0.16 * sc})`);
+    g.addColorStop(1, 'rgba(0,0,0,0)');
+    ctx.fillStyle = g;
+    circle(Rg);
+    ctx.fill();
+  }
+
+  ctx.strokeStyle = `rgba(255,176,72,${0.18 + 0.48 * sc})`;
+  ctx.lineWidth = 1.4 + 2.1 * sc + 0.8 * pcv;
+  circle(K);
+  ctx.stroke();
+
+  ctx.strokeStyle = `rgba(255,244,210,${0.2 + 0.45 * sc + 0.3 * sd})`;
+  ctx.lineWidth = 0.9 + 1.2 * sc + 1.3 * sd;
+  circle(D);
+  ctx.stroke();
+
+  if (sd > 0.04) {
+    ctx.strokeStyle = `rgba(255,255,255,${0.18 + 0.48 * sd})`;
+    ctx.lineWidth = 1.4 + 1.5 * sd;
+    circle(D - 5 + 1.4 * Math.sin(0.42 * e));
+    ctx.stroke();
+  }
+
+  if (sc > 0.12) {
+    const R = Math.max(0, K - 8 + 2.5 * Math.sin(0.3 * e));
+    ctx.strokeStyle = `rgba(255,98,52,${0.38 + 0.42 * sc})`;
+    ctx.lineWidth = 2.2 + 1.4 * pcv;
+    ctx.beginPath();
+    ctx.arc(x, y, R, -Math.PI / 2, -Math.PI / 2 + Math.min(1, 0.2 + 0.72 * sc) * TAU);
+    ctx.stroke();
+  }
+
+  if (n > 0) {
+    const count = Math.min(4, n);
+    ctx.fillStyle = `rgba(255,224,132,${0.4 + 0.45 * sc})`;
+    const dotR = 2.2 + 1.8 * sc;
+    ctx.beginPath();
+    for (let i = 0; i < count; i++) {
+      const a = 0.06 * e + (i * TAU) / count;
+      const cx = x + Math.cos(a) * K;
+      const cy = y + Math.sin(a) * K;
+      ctx.moveTo(cx + dotR, cy);
+      ctx.arc(cx, cy, dotR, 0, TAU);
+    }
+    ctx.fill();
+  }
+
+  if (sd > 0.08) {
+    const R = Math.max(0, Math.min(E, D + 10));
+    if (R > 0) {
+      const g = ctx.createRadialGradient(x, y, 0, x, y, R);
+      g.addColorStop(0, `rgba(255,255,255,${0.08 + 0.18 * sd})`);
+      g.addColorStop(0.55, `rgba(255,230,170,${0.05 + 0.12 * sd})`);
+      g.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.fillStyle = g;
+      circle(R);
+      ctx.fill();
+    }
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * A small play field for the run-progression tests: fresh globals and player, no upgrades,
+ * no wave profile, no kill streak, a seeded random source.
+ */
+import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { resetKillStreak } from '../core/killStreak';
+import type { Monster } from '../entities/types';
+import { seededRandom, setRandomSource } from '../helpers/random';
+import { UPGRADE } from './upgradeOffer';
+import { resetWaveEventRuntime } from './waves';
+
+export function resetWorld(seed = 7): void {
+  resetGlobalsAtLoad();
+  resetPlayerAtLoad(390, 844);
+  G.STATE = 'PLAYING';
+  PL.x = 195;
+  PL.y = 600;
+  PL.alive = true;
+  PL.shield = 5;
+  PL.vortexLevel = 1;
+  UPGRADE.reset();
+  resetWaveEventRuntime();
+  resetKillStreak();
+  setRandomSource(seededRandom(seed));
+}
+
+/** A plain live monster record at (x, y). */
+export function fixtureMonster(x: number, y: number, extra: Partial<Monster> = {}): Monster {
+  return {
+    name: 'DRONE',
+    color: '#6688ff',
+    r: 12,
+    speed: 1.2,
+    pattern: 'drone',
+    pts: 50,
+    engulfLimit: 35,
+    engulfPts: 10,
+    x,
+    y,
+    vx: 0,
+    vy: 0,
+    angle: 0,
+    tick: 0,
+    flash: 0,
+    energy: 0,
+    pulsarCharge: 0,
+    _battleZoneBias: false,
+    _spawnGrace: 0,
+    ...extra,
+  };
+}
