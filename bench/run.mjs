@@ -11,7 +11,8 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-const outDir = resolve(root, 'dist-bench');
+// Built apart from the game's dist/, so the scene never reaches the shipped bundle.
+const outDir = resolve(root, 'node_modules/.cache/engulf-bench');
 const FRAMES = 1200;
 const BUDGET_MS = 16.7;
 

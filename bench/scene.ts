@@ -210,4 +210,10 @@ function probeLayers(frames: number, drop: string[]): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
+declare global {
+  interface Window {
+    __bench: { build: typeof build; run: typeof run; probeLayers: typeof probeLayers };
+  }
+}
+
 window.__bench = { build, run, probeLayers };

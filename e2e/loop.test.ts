@@ -71,12 +71,14 @@ describe('boot', () => {
 
 describe('a run in the page', () => {
   async function startRun(seed: number): Promise<Awaited<ReturnType<typeof openGame>>> {
-    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('TESTER') }, seed });
+    // A returning player: the first-run drag guide has been seen, so play starts at once.
+    const storage = { eh_name: JSON.stringify('TESTER'), eh_new_player_drag_guide_seen_v1: 'true' };
+    const game = await openGame(server.url, { storage, seed });
     await game.page.click('#playBtn');
     return game;
   }
 
-  it('a drag of (+40, -25) moves the core by the same, and a hidden page stays paused', async () => {
+  it('a drag of (+40, -25) moves the core by the same; a hidden page pauses, ending the drag', async () => {
     const game = await startRun(3);
     const { page } = game;
     const before = ((await snapshot(page)) as unknown as Snap).player;
@@ -88,8 +90,9 @@ describe('a run in the page', () => {
     await pointer(page, 'pointerdown', 200, 600, 2);
     await pointer(page, 'pointermove', 260, 500, 2);
     expect(((await snapshot(page)) as unknown as Snap).player).toMatchObject({ x: after.x, y: after.y });
-    await pointer(page, 'pointerup', 100, 675);
+    await pointer(page, 'pointerup', 260, 500, 2);
 
+    // The first finger stays down while the app goes to the background and comes back.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -98,6 +101,12 @@ describe('a run in the page', () => {
     });
     expect(((await advance(page, 500)) as unknown as Snap).mode).toBe('PAUSED');
     expect(await page.locator('#pauseOverlay').isVisible()).toBe(true);
+    // Only the player resumes; the pause ended the drag, so the held finger no longer steers.
+    await page.click('#pauseResumeBtn');
+    expect(((await snapshot(page)) as unknown as Snap).mode).toBe('PLAYING');
+    await pointer(page, 'pointermove', 160, 640);
+    expect(((await snapshot(page)) as unknown as Snap).player).toMatchObject({ x: after.x, y: after.y });
+    await pointer(page, 'pointerup', 160, 640);
     game.expectNoErrors();
     await game.close();
   });
@@ -137,6 +146,8 @@ describe('a run in the page', () => {
         'legendaryMoments',
       ];
       const found: string[] = [];
+      let playingSteps = 0;
+      const xs = new Set<number>();
       let fx = c.width / 2;
       let fy = c.height * 0.75;
       send('pointerdown', fx, fy);
@@ -159,6 +170,10 @@ describe('a run in the page', () => {
         if (Object.keys(snap).join() !== keys.join())
           found.push(`frame ${frame}: members ${Object.keys(snap).join()}`);
         const p = snap.player as Record<string, unknown>;
+        if (snap.mode === 'PLAYING') {
+          playingSteps++;
+          xs.add(Number(p.x));
+        }
         for (const k of ['x', 'y', 'shield', 'vortexLevel']) {
           if (typeof p[k] !== 'number' || !Number.isFinite(p[k]))
             found.push(`frame ${frame}: player.${k}=${String(p[k])}`);
@@ -170,9 +185,12 @@ describe('a run in the page', () => {
         if (found.length > 10) break;
       }
       send('pointerup', fx, fy);
-      return found;
+      return { found, playingSteps, distinctX: xs.size };
     });
-    expect(problems).toEqual([]);
+    expect(problems.found).toEqual([]);
+    // Play really ran and the drags steered the core (the run may end in a death on the way).
+    expect(problems.playingSteps).toBeGreaterThan(40);
+    expect(problems.distinctX).toBeGreaterThan(10);
     game.expectNoErrors();
     await game.close();
   });

@@ -13,6 +13,7 @@ import {
   normalizeGraphicsPreset,
   setActiveGraphicsPreset,
   tune,
+  tuneOrZero,
   type GraphicsPresetName,
   type RenderTuningBlock,
 } from './config';
@@ -91,19 +92,21 @@ function getEffectiveTuningFor(name: GraphicsPresetName) {
   return row;
 }
 
-describe('tune', () => {
-  it.each<[unknown, number, number]>([
-    [5, 1, 5],
-    [-2, 7, -2],
-    [0.25, 7, 0.25],
-    [0, 7, 7],
-    [undefined, 7, 7],
-    [null, 7, 7],
-    ['3', 7, 7],
-    [Number.NaN, 7, 7],
-    [Number.POSITIVE_INFINITY, 7, 7],
-  ])('tune(%j, %d) is %d', (value, fallback, expected) => {
+describe('tune and tuneOrZero', () => {
+  // value, fallback, tune, tuneOrZero: only 0 itself tells the two apart.
+  it.each<[unknown, number, number, number]>([
+    [5, 1, 5, 5],
+    [-2, 7, -2, -2],
+    [0.25, 7, 0.25, 0.25],
+    [0, 7, 7, 0],
+    [undefined, 7, 7, 7],
+    [null, 7, 7, 7],
+    ['3', 7, 7, 7],
+    [Number.NaN, 7, 7, 7],
+    [Number.POSITIVE_INFINITY, 7, 7, 7],
+  ])('tune(%j, %d) is %d, tuneOrZero %d', (value, fallback, expected, expectedOrZero) => {
     expect(tune(value, fallback)).toBe(expected);
+    expect(tuneOrZero(value, fallback)).toBe(expectedOrZero);
   });
 });
 

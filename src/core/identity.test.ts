@@ -152,28 +152,47 @@ describe('device identifier', () => {
   it.each([
     ['identifier', { identifier: 'DEVICE-ID-123' }],
     ['older uuid field', { uuid: 'DEVICE-ID-123' }],
-  ])('inside the shell the device id (%s) replaces a stored web id, and is never logged', async (_l, answer) => {
+  ])(
+    'inside the shell the device id (%s) replaces a stored web id, and is never logged',
+    async (_l, answer) => {
+      useStore({ eh_device_id: JSON.stringify(`web_${UUID}`) });
+      setNativeBridgeSource(
+        createFakeBridge({ plugins: { Device: { getId: () => Promise.resolve(answer) } } }),
+      );
+      await initIdentity();
+      expect(G.deviceUuid).toBe('DEVICE-ID-123');
+      expect(store.data.get('eh_device_id')).toBe('"DEVICE-ID-123"');
+      expect(logs).toContain('[LB] UUID Activated: device identifier found');
+      const all = logs.join('\n');
+      expect(all).not.toContain('DEVICE-ID-123');
+      expect(all).not.toContain(UUID);
+    },
+  );
+
+  it("the bridge's web build never replaces the web id with its own made-up one", async () => {
     useStore({ eh_device_id: JSON.stringify(`web_${UUID}`) });
-    setNativeBridgeSource(createFakeBridge({ plugins: { Device: { getId: () => Promise.resolve(answer) } } }));
+    const getId = vi.fn(() => Promise.resolve({ identifier: 'MADE-UP' }));
+    setNativeBridgeSource(createFakeBridge({ platform: 'web', plugins: { Device: { getId } } }));
     await initIdentity();
-    expect(G.deviceUuid).toBe('DEVICE-ID-123');
-    expect(store.data.get('eh_device_id')).toBe('"DEVICE-ID-123"');
-    expect(logs).toContain('[LB] UUID Activated: device identifier found');
-    const all = logs.join('\n');
-    expect(all).not.toContain('DEVICE-ID-123');
-    expect(all).not.toContain(UUID);
+    expect(getId).not.toHaveBeenCalled();
+    expect(G.deviceUuid).toBe(`web_${UUID}`);
+    expect(store.data.get('eh_device_id')).toBe(JSON.stringify(`web_${UUID}`));
   });
 
   it('an answer without an identifier or a failed request keeps the identifier and only logs', async () => {
     loadDeviceId();
     setNativeBridgeSource(
-      createFakeBridge({ plugins: { Device: { getId: () => Promise.resolve({ model: 'X', identifier: '' }) } } }),
+      createFakeBridge({
+        plugins: { Device: { getId: () => Promise.resolve({ model: 'X', identifier: '' }) } },
+      }),
     );
     await lookupNativeDeviceId();
     expect(G.deviceUuid).toBe(`web_${UUID}`);
     expect(logs.some((l) => l.startsWith('[LB] Could not find ID in response:'))).toBe(true);
 
-    setNativeBridgeSource(createFakeBridge({ plugins: { Device: { getId: () => Promise.reject(new Error('denied')) } } }));
+    setNativeBridgeSource(
+      createFakeBridge({ plugins: { Device: { getId: () => Promise.reject(new Error('denied')) } } }),
+    );
     await expect(lookupNativeDeviceId()).resolves.toBeUndefined();
     expect(logs).toContain('[LB] denied');
     expect(G.deviceUuid).toBe(`web_${UUID}`);

@@ -11,6 +11,7 @@ import {
   updateSurrounded,
 } from './killStreak';
 import { SFX } from '../audio/sfx';
+import { CONFIG } from '../config/config';
 import { getShake, resetShake } from '../helpers/effects';
 import type { Monster } from '../entities/types';
 
@@ -76,6 +77,19 @@ describe('kill streak tiers', () => {
     expect(getKillStreakDropMultiplier()).toBe(mult);
     for (let i = 0; i < 181; i++) onKillStreakTick(1);
     expect(getKillStreakDropMultiplier()).toBe(1);
+  });
+
+  it('a drop entry that is no number gives 1', () => {
+    const table = (CONFIG as unknown as { KILL_STREAK: { DROP_MULTIPLIER_BY_TIER: Record<number, unknown> } })
+      .KILL_STREAK.DROP_MULTIPLIER_BY_TIER;
+    const shipped = table[10];
+    table[10] = 'x';
+    try {
+      kills(12);
+      expect(getKillStreakDropMultiplier()).toBe(1);
+    } finally {
+      table[10] = shipped;
+    }
   });
 
   it('warns at once in the last 72 frames and then every 28 frames, at the tier pitch', () => {

@@ -80,17 +80,14 @@ export function getKillStreakTier(): number {
   return best;
 }
 
+/** The drop-chance factor of the running streak's tier; an entry that is no number gives 1. */
 export function getKillStreakDropMultiplier(): number {
   const table = block().DROP_MULTIPLIER_BY_TIER ?? {};
   const tier = getKillStreakTier();
-  const pick = (k: number, fallback: number): number => {
-    const v = table[k];
-    return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-  };
-  if (tier >= 15) return pick(15, 1.45);
-  if (tier >= 10) return pick(10, 1.3);
-  if (tier >= 6) return pick(6, 1.16);
-  return 1;
+  const at = tier >= 15 ? 15 : tier >= 10 ? 10 : tier >= 6 ? 6 : 0;
+  if (at === 0) return 1;
+  const v = table[at];
+  return typeof v === 'number' && Number.isFinite(v) ? v : 1;
 }
 
 export function resetKillStreak(): void {

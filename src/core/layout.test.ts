@@ -4,6 +4,7 @@ import {
   applyViewportMetrics,
   getBattleZoneBounds,
   getHudBottom,
+  getLayoutMetricsKey,
   getReserveShieldHudLayout,
   getVerticalZones,
   isAndroidTabletLayout,
@@ -90,6 +91,15 @@ describe('canvas sizing', () => {
     applyViewportMetrics(metrics(390, 844, { insetTop: 47 }), target);
     expect(G.safeAreaTop).toBe(47);
     expect(state.writes).toEqual({ width: 1, height: 1 });
+  });
+
+  it('remembers the key of the last applied sizing: viewport, insets, canvas size, tablet flag', () => {
+    const { target } = fakeTarget();
+    expect(getLayoutMetricsKey()).toBe('');
+    applyViewportMetrics(metrics(391, 845, { insetTop: 47, insetBottom: 34 }), target);
+    expect(getLayoutMetricsKey()).toBe('391:845:47:34:390:844:0');
+    applyViewportMetrics(metrics(801, 1281, { userAgent: ANDROID }), target);
+    expect(getLayoutMetricsKey()).toBe('801:1281:0:0:800:1280:1');
   });
 
   it('only the dimension that changed is assigned', () => {

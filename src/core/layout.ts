@@ -55,14 +55,58 @@ export interface ReserveShieldLayout {
   r: number;
 }
 
-// Remembered between sizings.
-let metricsKey = '';
+// Remembered between sizings: the metrics key of the last applied sizing, held as its
+// seven values (viewport width, viewport height, top inset, bottom inset, canvas width,
+// canvas height, tablet flag 1/0) so the per-frame check compares numbers and builds nothing.
+const METRICS_KEY_LENGTH = 7;
+const metricsKey = new Float64Array(METRICS_KEY_LENGTH);
+let hasMetricsKey = false;
 let androidTablet = false;
 
 /** Forgets the remembered metrics (tests, and a fresh page set-up). */
 export function resetLayoutMemory(): void {
-  metricsKey = '';
+  metricsKey.fill(0);
+  hasMetricsKey = false;
   androidTablet = false;
+}
+
+/** The remembered metrics key as text ("w:h:top:bottom:W:H:tablet"), "" before the first sizing. */
+export function getLayoutMetricsKey(): string {
+  return hasMetricsKey ? Array.from(metricsKey).join(':') : '';
+}
+
+/** Stores the seven values as the remembered key; returns false when they equal it already. */
+function rememberMetricsKey(
+  vw: number,
+  vh: number,
+  top: number,
+  bottom: number,
+  w: number,
+  h: number,
+  tablet: number,
+): boolean {
+  const k = metricsKey;
+  if (
+    hasMetricsKey &&
+    k[0] === vw &&
+    k[1] === vh &&
+    k[2] === top &&
+    k[3] === bottom &&
+    k[4] === w &&
+    k[5] === h &&
+    k[6] === tablet
+  ) {
+    return false;
+  }
+  k[0] = vw;
+  k[1] = vh;
+  k[2] = top;
+  k[3] = bottom;
+  k[4] = w;
+  k[5] = h;
+  k[6] = tablet;
+  hasMetricsKey = true;
+  return true;
 }
 
 /** A whole, non-negative pixel count; anything unreadable is 0. */
@@ -115,13 +159,12 @@ export function applyViewportMetrics(m: ViewportMetrics, target: LayoutTarget, f
   const tablet = isAndroidTabletViewport(m.width, m.userAgent);
   androidTablet = tablet;
   target.setTabletClass(tablet);
-  const key = [m.width, m.height, insetTop, insetBottom, nextW, nextH, tablet ? 1 : 0].join(':');
 
   G.safeAreaTop = insetTop;
   G.safeAreaBottom = insetBottom;
 
-  if (!force && key === metricsKey) return false;
-  metricsKey = key;
+  const changed = rememberMetricsKey(m.width, m.height, insetTop, insetBottom, nextW, nextH, tablet ? 1 : 0);
+  if (!force && !changed) return false;
   G.W = nextW;
   G.H = nextH;
   const canvas = target.canvas;
@@ -132,33 +175,44 @@ export function applyViewportMetrics(m: ViewportMetrics, target: LayoutTarget, f
   return true;
 }
 
-/**
- * The safe band between the insets. Insets larger than the canvas are held so that the
- * band keeps at least one pixel of height.
- */
-function safeBand(): { top: number; bottom: number } {
-  const top = Math.min(Math.max(0, G.safeAreaTop), Math.max(0, G.H - 1));
-  const bottom = Math.max(top + 1, G.H - Math.max(0, G.safeAreaBottom));
-  return { top, bottom };
+// The safe band between the insets. Insets larger than the canvas are held so that the
+// band keeps at least one pixel of height. Plain numbers (no record): the battle zone is
+// asked for by every monster's steering every frame.
+
+/** Top of the safe band: the top inset, held inside the canvas. */
+function safeTop(): number {
+  return Math.min(Math.max(0, G.safeAreaTop), Math.max(0, G.H - 1));
+}
+
+/** Bottom of the safe band: above the bottom inset, at least one pixel below the top. */
+function safeBottom(): number {
+  return Math.max(safeTop() + 1, G.H - Math.max(0, G.safeAreaBottom));
 }
 
 /** The lowest y of the HUD band. */
 export function getHudBottom(): number {
-  const band = safeBand();
-  const hudBase = Math.max(60, 32 + band.top);
-  return Math.max(band.top, Math.min(band.bottom - 1, hudBase + 34));
+  const top = safeTop();
+  const hudBase = Math.max(60, 32 + top);
+  return Math.max(top, Math.min(safeBottom() - 1, hudBase + 34));
 }
 
 /** Four equal bands between the insets, from the top. */
 export function getVerticalZones(): VerticalZone[] {
-  const { top, bottom } = safeBand();
+  const top = safeTop();
+  const bottom = safeBottom();
   const usable = Math.max(1, bottom - top);
   const zoneH = usable / 4;
   const zones: VerticalZone[] = [];
   for (let i = 0; i < 4; i++) {
     const zTop = top + i * zoneH;
     const zBottom = i === 3 ? bottom : top + (i + 1) * zoneH;
-    zones.push({ index: i + 1, top: zTop, bottom: zBottom, centerY: (zTop + zBottom) / 2, height: zBottom - zTop });
+    zones.push({
+      index: i + 1,
+      top: zTop,
+      bottom: zBottom,
+      centerY: (zTop + zBottom) / 2,
+      height: zBottom - zTop,
+    });
   }
   return zones;
 }
@@ -168,10 +222,11 @@ export function getVerticalZones(): VerticalZone[] {
  * thirds of the safe height. Limits that cross are swapped; the height is at least 1.
  */
 export function getBattleZoneBounds(inset = 0): BattleZoneBounds {
-  const { top: safeTop, bottom: safeBottom } = safeBand();
-  const hudLimit = Math.min(safeBottom - 1, getHudBottom() + 14 + 0.2 * inset);
-  const zoneTop = Math.max(safeTop + inset, hudLimit);
-  const zoneBottom = safeTop + Math.max(1, ((safeBottom - safeTop) * 2) / 3) - inset;
+  const top0 = safeTop();
+  const bottom0 = safeBottom();
+  const hudLimit = Math.min(bottom0 - 1, getHudBottom() + 14 + 0.2 * inset);
+  const zoneTop = Math.max(top0 + inset, hudLimit);
+  const zoneBottom = top0 + Math.max(1, ((bottom0 - top0) * 2) / 3) - inset;
   const top = Math.min(zoneTop, zoneBottom);
   const bottom = Math.max(zoneTop, zoneBottom);
   return { top, bottom, centerY: (top + bottom) / 2, height: Math.max(1, bottom - top) };
@@ -179,5 +234,5 @@ export function getBattleZoneBounds(inset = 0): BattleZoneBounds {
 
 /** Centre and radius of the reserve shield button. */
 export function getReserveShieldHudLayout(): ReserveShieldLayout {
-  return { x: G.W - 0.05 * G.W - 28, y: safeBand().bottom - 50, r: 18 };
+  return { x: G.W - 0.05 * G.W - 28, y: safeBottom() - 50, r: 18 };
 }

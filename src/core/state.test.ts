@@ -82,6 +82,7 @@ describe('run statistics', () => {
   it('resetPlayerAtLoad resets in place and removes upgrade flags', () => {
     const before = PL;
     PL.shield = 4;
+    PL.items = { shield: 1, slow: 0, bonus: 0 };
     PL._overcharge = true;
     PL._engulfRadiusMult = 1.08;
     resetPlayerAtLoad(400, 800);
@@ -91,6 +92,7 @@ describe('run statistics', () => {
     expect(PL.y).toBe(520);
     expect('_overcharge' in PL).toBe(false);
     expect('_engulfRadiusMult' in PL).toBe(false);
+    expect('items' in PL).toBe(false);
   });
 });
 
@@ -131,6 +133,8 @@ describe('countryFlag', () => {
     ['US', '\u{1F1FA}\u{1F1F8}'],
     ['', '🌐'],
     ['THA', '🌐'],
+    // Upper-casing lengthens "ß"; the code still gives exactly two symbols.
+    ['ßa', '\u{1F1F8}\u{1F1E6}'],
     [undefined, '🌐'],
     [42, '🌐'],
   ])('countryFlag(%s)', (code, expected) => {

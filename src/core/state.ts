@@ -514,6 +514,7 @@ export const PL: Player = playerAtLoad(G.W, G.H);
  */
 export function resetPlayerAtLoad(w: number = G.W, h: number = G.H): void {
   for (const key of PLAYER_UPGRADE_FLAG_KEYS) delete PL[key];
+  delete PL.items;
   Object.assign(PL, playerAtLoad(w, h));
 }
 
@@ -594,11 +595,18 @@ export function initStars(): void {
 
 const REGIONAL_INDICATOR_OFFSET = 127397;
 
-/** The flag emoji of a two-character country code; the globe for anything else. */
+/**
+ * The flag emoji of a two-character country code: each character upper-cased on its own
+ * and moved to the regional indicator symbols ("A" becomes U+1F1E6); the globe for
+ * anything else.
+ */
 export function countryFlag(code: unknown): string {
   if (typeof code !== 'string' || code.length !== 2) return '🌐';
-  const upper = code.toUpperCase();
-  let out = '';
-  for (const ch of upper) out += String.fromCodePoint((ch.codePointAt(0) ?? 0) + REGIONAL_INDICATOR_OFFSET);
-  return out;
+  return regionalIndicator(code.charAt(0)) + regionalIndicator(code.charAt(1));
+}
+
+function regionalIndicator(ch: string): string {
+  // Upper-casing can lengthen a character ("ß" gives "SS"); only its first unit counts,
+  // so a two-character code always gives exactly two symbols.
+  return String.fromCodePoint(ch.toUpperCase().charCodeAt(0) + REGIONAL_INDICATOR_OFFSET);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, createThrowingStore, setKeyValueStore } from '../platform/storage';
-import { DB, lbCacheGet, lbCacheGetStale, lbCacheKey, lbCacheSet } from './storage';
+import { DB, lbCacheGet, lbCacheGetStale, lbCacheKey, lbCacheSet, readStoredGraphicsPreset } from './storage';
 import { LB_CACHE_TTL } from './state';
 
 afterEach(() => setKeyValueStore(undefined));
@@ -47,6 +47,27 @@ describe('DB', () => {
     cyclic.self = cyclic;
     expect(() => DB.set('k', cyclic)).not.toThrow();
     expect(store.data.get('k')).toBe('1');
+  });
+});
+
+describe('stored graphics preset', () => {
+  it.each([
+    ['"low"', 'LOW'],
+    ['"MEDIUM"', 'MEDIUM'],
+    ['"High"', 'HIGH'],
+    ['"ULTRA"', 'HIGH'],
+    ['LOW', 'HIGH'], // not JSON text
+    ['null', 'HIGH'],
+    ['2', 'HIGH'],
+    [undefined, 'HIGH'],
+  ])('%s reads as %s', (stored, expected) => {
+    setKeyValueStore(createMemoryStore(stored === undefined ? {} : { eh_graphics_preset: stored }));
+    expect(readStoredGraphicsPreset()).toBe(expected);
+  });
+
+  it('an unreadable store reads as HIGH', () => {
+    setKeyValueStore(createThrowingStore());
+    expect(readStoredGraphicsPreset()).toBe('HIGH');
   });
 });
 

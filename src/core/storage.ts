@@ -3,6 +3,7 @@
  * No operation reports a storage failure to its caller: reads give a default, writes are
  * lost silently.
  */
+import { normalizeGraphicsPreset, type GraphicsPresetName } from '../config/config';
 import { getKeyValueStore } from '../platform/storage';
 import { LB_CACHE_TTL } from './state';
 
@@ -84,6 +85,16 @@ export const DB: StorageDB = {
   },
 };
 
+// ---------------------------------------------------------------- graphics preset
+
+/**
+ * The graphics preset stored under "eh_graphics_preset" (JSON text), upper-cased; anything
+ * other than LOW, MEDIUM or HIGH, an absent key or an unreadable store gives HIGH.
+ */
+export function readStoredGraphicsPreset(): GraphicsPresetName {
+  return normalizeGraphicsPreset(DB.get(STORAGE_KEYS.GRAPHICS_PRESET, null));
+}
+
 // ---------------------------------------------------------------- leaderboard cache
 
 /** The local copy of one year's leaderboard. */
@@ -120,6 +131,10 @@ export function lbCacheGetStale(year: number | string): unknown[] | null {
 }
 
 /** Stores {ts: now, entries} under the year's key. */
-export function lbCacheSet(year: number | string, entries: readonly unknown[], now: number = Date.now()): void {
+export function lbCacheSet(
+  year: number | string,
+  entries: readonly unknown[],
+  now: number = Date.now(),
+): void {
   DB.set(lbCacheKey(year), { ts: now, entries });
 }

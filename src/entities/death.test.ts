@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONFIG } from '../config/config';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { continueAfterRevive, getReviveLimitPerRun, killPlayer } from './death';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
@@ -92,6 +93,33 @@ describe('killPlayer', () => {
     expect(offers).toEqual([true, true, false]);
     expect(G.STATE).toBe('DEAD');
     expect(getReviveLimitPerRun()).toBe(2);
+  });
+});
+
+describe('getReviveLimitPerRun', () => {
+  const block = CONFIG.MONETIZATION as unknown as Record<string, unknown>;
+  const shipped = block.REVIVES_PER_RUN;
+  afterEach(() => {
+    block.REVIVES_PER_RUN = shipped;
+  });
+
+  it.each([
+    [2, 2],
+    [3.9, 3],
+    [0, 1],
+    [undefined, 1],
+    ['2', 1],
+    [-1, 0],
+    [-0.5, 0],
+  ])('reads REVIVES_PER_RUN %s as a limit of %i', (value, limit) => {
+    block.REVIVES_PER_RUN = value;
+    expect(getReviveLimitPerRun()).toBe(limit);
+  });
+
+  it('offers no continue at all with a negative limit', () => {
+    block.REVIVES_PER_RUN = -1;
+    killPlayer();
+    expect(G.reviveOfferPending).toBe(false);
   });
 });
 

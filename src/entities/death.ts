@@ -16,7 +16,8 @@ import {
   recordReviveUsedTelemetry,
 } from '../systems/telemetry';
 import { runHooks } from './runHooks';
-import { tuningBlock, tuningNum } from './tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from './tuning';
 import type { DeathCause } from './types';
 
 /** Milliseconds from a death to its death screen. */
@@ -27,13 +28,14 @@ const FALLBACK_PUSH_X = 0;
 const FALLBACK_PUSH_Y = -1;
 
 /**
- * Continues allowed per run: the whole part of REVIVES_PER_RUN; an absent, zero or
- * non-numeric value counts as 1. The death screen reads it through this same function.
+ * Continues allowed per run: the whole part of REVIVES_PER_RUN. An absent, zero or
+ * non-numeric value counts as 1; a negative one allows none. The death screen reads it
+ * through this same function.
  */
 export function getReviveLimitPerRun(): number {
   const v = tuningBlock('MONETIZATION')?.REVIVES_PER_RUN;
-  const n = typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : 0;
-  return n > 0 ? n : 1;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v === 0) return 1;
+  return Math.max(0, Math.trunc(v));
 }
 
 /** Ends the run (or restarts the menu demo). Ignored during invincibility, a continue, or once dead. */
@@ -87,7 +89,7 @@ export function continueAfterRevive(): void {
   syncGameplayPauseButton();
   G.flashAlpha = 0.2;
   // 2.
-  PL.invincible = Math.max(PL.invincible, tuningNum(M, 'REVIVE_INVINCIBLE_FRAMES', 120));
+  PL.invincible = Math.max(PL.invincible, tune(M?.REVIVE_INVINCIBLE_FRAMES, 120));
   // 3.
   G.combo = 0;
   G.comboCooldown = 0;
@@ -95,7 +97,7 @@ export function continueAfterRevive(): void {
   // 4.
   PL.shield = Math.max(PL.shield, 3);
   PL.vortexLevel = Math.max(PL.vortexLevel, 1);
-  PL.vortexTimer = Math.max(PL.vortexTimer, tuningNum(tuningBlock('VORTEX'), 'LEVEL_DURATION', 500));
+  PL.vortexTimer = Math.max(PL.vortexTimer, tune(tuningBlock('VORTEX')?.LEVEL_DURATION, 500));
   // 5.
   runHooks().resetVortexRadiusAnimation(getEngulfRadius());
   // 6.
@@ -104,7 +106,7 @@ export function continueAfterRevive(): void {
   // 7.
   recordReviveUsedTelemetry();
   // 8. Bullets at the clear radius or nearer vanish.
-  const clearR = tuningNum(M, 'REVIVE_CLEAR_RADIUS', 150);
+  const clearR = tune(M?.REVIVE_CLEAR_RADIUS, 150);
   const clear2 = clearR * clearR;
   G.bullets = G.bullets.filter((b) => {
     const dx = b.x - PL.x;
@@ -112,8 +114,8 @@ export function continueAfterRevive(): void {
     return dx * dx + dy * dy > clear2;
   });
   // 9. Monsters near the core are set down outside the push radius, inside the screen.
-  const pushR = tuningNum(M, 'REVIVE_PUSH_RADIUS', 160);
-  const pushD = tuningNum(M, 'REVIVE_PUSH_DISTANCE', 210);
+  const pushR = tune(M?.REVIVE_PUSH_RADIUS, 160);
+  const pushD = tune(M?.REVIVE_PUSH_DISTANCE, 210);
   for (const m of G.monsters) {
     const dx = m.x - PL.x;
     const dy = m.y - PL.y;

@@ -23,3 +23,10 @@ export function applyIdentityMechanics(
 export function triggerVoidJackpot(_m: Monster): void {
   // least body: the VOID jackpot comes with the identity mechanics
 }
+
+/**
+ * The pull field round a live VOID, drawn before the monster's own layers; leaves the
+ * drawing state as it found it.
+ */
+// least body: filled in by monsters (VOID pull indicator)
+export function drawVoidPullIndicator(_ctx: CanvasRenderingContext2D, _m: Monster): void {}

@@ -6,6 +6,7 @@
 // Runs inside the monster pass. Counters count monster updates; shakes and hit-stop go
 // through the effect setters, which keep the larger running value.
 import { playSfx } from '../audio';
+import { tune } from '../config/config';
 import { getSurrounded, registerKillForStreak } from '../core/killStreak';
 import { G, MAX_PICKUPS, PL, buildRunStats } from '../core/state';
 import {
@@ -33,7 +34,7 @@ import { spawnEliteBurstFragments } from './elites';
 import { triggerVoidJackpot } from './identity';
 import { runHooks } from './runHooks';
 import { applySwirlPullPhysics } from './steering';
-import { tuningBlock, tuningFlag, tuningNum } from './tuning';
+import { tuningBlock, tuningFlag } from './tuning';
 import type { Monster } from './types';
 
 /** Options of a kill; every field optional. */
@@ -276,7 +277,7 @@ function spawnBossMinionPickup(m: Monster): void {
   if (!dropType) return;
   const type = findPickupType(resolveBonusPickupOverride(dropType));
   if (!type || G.pickups.length >= MAX_PICKUPS) return;
-  const pr = tuningNum(tuningBlock('PICKUPS'), 'RADIUS', 14);
+  const pr = tune(tuningBlock('PICKUPS')?.RADIUS, 14);
   const pos = findOpenPickupPosition(
     { x: m.x, y: m.y },
     { minGap: pr * 3.1, maxAttempts: 18, ringStep: pr * 1.6 },

@@ -1,6 +1,8 @@
 // The monster factory: every monster of a run enters the game through `spawnMonster`.
-// It never checks the list cap MAX_MONSTERS; its callers leave room before calling.
-import { MONSTER_TYPES } from '../config/config';
+// Its callers leave room under the list cap MAX_MONSTERS before calling; the factory also
+// refuses a call on a full list, so the cap holds on every path (clocks, bursts, refills,
+// guide, demo, wave director).
+import { MONSTER_TYPES, tune } from '../config/config';
 import { G, MAX_MONSTERS, PL } from '../core/state';
 import { chance, random } from '../helpers/random';
 import {
@@ -12,7 +14,7 @@ import {
   pickReaperHelixLane,
 } from '../systems/spawn';
 import { isActiveWaveForceEliteMonster } from '../systems/waves';
-import { tuningBlock, tuningNum } from './tuning';
+import { tuningBlock } from './tuning';
 import type { Monster, MonsterSpawnOptions, MonsterTypeRow } from './types';
 
 export { pickMonsterName } from '../systems/spawn';
@@ -44,11 +46,11 @@ function countEliteRecords(): number {
 /** Rolls (or forces) the elite modifiers onto a fresh monster. */
 function applyEliteRoll(m: Monster, wave: number, opts: MonsterSpawnOptions): void {
   const E = tuningBlock('MONSTERS', 'ELITE');
-  const baseChance = tuningNum(E, 'BASE_CHANCE', 0.04);
-  const minWave = tuningNum(E, 'MIN_WAVE', 5);
-  const perWave = tuningNum(E, 'CHANCE_PER_WAVE', 0.006);
-  const maxChance = tuningNum(E, 'CHANCE_MAX', 0.08);
-  const maxAlive = tuningNum(E, 'MAX_ALIVE', 2);
+  const baseChance = tune(E?.BASE_CHANCE, 0.04);
+  const minWave = tune(E?.MIN_WAVE, 5);
+  const perWave = tune(E?.CHANCE_PER_WAVE, 0.006);
+  const maxChance = tune(E?.CHANCE_MAX, 0.08);
+  const maxAlive = tune(E?.MAX_ALIVE, 2);
   const eliteCount = countEliteRecords();
   const p = Math.min(baseChance + Math.max(0, wave - minWave) * perWave, maxChance);
 
@@ -59,11 +61,11 @@ function applyEliteRoll(m: Monster, wave: number, opts: MonsterSpawnOptions): vo
   if (!makeElite) return;
 
   m.elite = true;
-  m.speed *= tuningNum(E, 'SPEED_MULT', 1.26);
-  m.r *= tuningNum(E, 'RADIUS_MULT', 1.4);
-  m.pts = roundHalfUp(m.pts * tuningNum(E, 'POINTS_MULT', 1.35));
-  m.engulfLimit = roundHalfUp((m.engulfLimit || 20) * tuningNum(E, 'ENGULF_LIMIT_MULT', 3.25));
-  m.engulfPts = roundHalfUp((m.engulfPts || 10) * tuningNum(E, 'ENGULF_POINTS_MULT', 1.25));
+  m.speed *= tune(E?.SPEED_MULT, 1.26);
+  m.r *= tune(E?.RADIUS_MULT, 1.4);
+  m.pts = roundHalfUp(m.pts * tune(E?.POINTS_MULT, 1.35));
+  m.engulfLimit = roundHalfUp((m.engulfLimit || 20) * tune(E?.ENGULF_LIMIT_MULT, 3.25));
+  m.engulfPts = roundHalfUp((m.engulfPts || 10) * tune(E?.ENGULF_POINTS_MULT, 1.25));
 }
 
 /** Builds a monster record from its type row at a point (no options applied yet). */
@@ -117,7 +119,7 @@ export function spawnMonster(wave: number, options: MonsterSpawnOptions = {}): M
 
   if (PL.superVortexPullActive) {
     m._origSpeed = m.speed;
-    m.speed = Math.min(m.speed, tuningNum(tuningBlock('SUPER_VORTEX_PULL'), 'MAX_MONSTER_SPEED', 1.2));
+    m.speed = Math.min(m.speed, tune(tuningBlock('SUPER_VORTEX_PULL')?.MAX_MONSTER_SPEED, 1.2));
   }
 
   G.monsters.push(m);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearMovementPointer, handlePointerDown, handlePointerMove } from '../core/input';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { enterMonsterCorpseState } from './killPipeline';
@@ -122,6 +123,30 @@ describe('kill pipeline options', () => {
     enterMonsterCorpseState(m);
     expect(Math.hypot(m.vx, m.vy)).toBeCloseTo(3.8);
     expect(m.energy).toBe(m.engulfLimit);
+  });
+});
+
+describe('the PRISM shell', () => {
+  afterEach(() => clearMovementPointer());
+
+  it.each([
+    ['with no drag', false],
+    ['during a drag, whose next move keeps the push', true],
+  ])('moves the player out of the shell %s', (_label, dragging) => {
+    PL.vortexRadiusAnim = 0;
+    PL.invincible = 1e9;
+    const m = monster('PRISM', 30);
+    const boundary = PL.r + 2.055 * m.r + 4;
+    if (dragging) handlePointerDown(100, 600, 1);
+    const x0 = PL.x;
+    updateMonsters();
+    const pushed = x0 - PL.x;
+    expect(pushed).toBeCloseTo(boundary - 30 + 0.8, 5);
+    if (dragging) {
+      // The finger has not moved: the core stays where the shell put it.
+      handlePointerMove(100, 600, 1);
+      expect(PL.x).toBeCloseTo(x0 - pushed, 5);
+    }
   });
 });
 

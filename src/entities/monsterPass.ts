@@ -10,7 +10,7 @@
 import { playSfx } from '../audio';
 import { CONFIG } from '../config/config';
 import { getDiff } from '../core/difficulty';
-import { PTR, tryUseReserveShield } from '../core/input';
+import { tryUseReserveShield } from '../core/input';
 import { getSurrounded } from '../core/killStreak';
 import { gList, runPass } from '../core/pass';
 import { COL, G, PL, isMenuAttractActive } from '../core/state';
@@ -41,9 +41,9 @@ import { killPlayer } from './death';
 import { triggerEliteShockwave } from './elites';
 import { applyCorpsePull, enterMonsterCorpseState, type CorpseStateOptions } from './killPipeline';
 import { runHooks } from './runHooks';
-import { applySwirlPullPhysics, nudgeMonsterOffEdge, reaperBladeHitsCircle } from './steering';
+import { applySwirlPullPhysics, nudgeMonsterOffEdge, pushPlayerBy, reaperBladeHitsCircle } from './steering';
 import { getSwirlPullCall } from '../systems/swirl';
-import { addEngulfTelegraph, applyTelegraphStep } from './telegraphs';
+import { addEngulfTelegraph, applyTelegraphStep, type EngulfTelegraphSample } from './telegraphs';
 import type { Monster, MonsterFrameContext } from './types';
 import { getVoidBossData, triggerVoidSuperVortexClash } from './voidCore';
 
@@ -65,6 +65,16 @@ const DEFAULT_VOICE_MILESTONES: readonly number[] = [
 ];
 
 const MONSTERS_LIST = gList('monsters');
+// One engulf-frame sample reused for every engulfed monster (no allocation per monster).
+const TELEGRAPH_SAMPLE: EngulfTelegraphSample = {
+  p: 0,
+  I: 0,
+  Rc: 0,
+  Rd: 0,
+  ringRadius: 0,
+  checkRadius: 0,
+  damageSteps: 0,
+};
 
 function getWaveMonsterMoveSpeedMult(name: string): number {
   const cfg = getActiveWaveEventConfig() as { monsterMoveSpeedMultByName?: Record<string, unknown> } | null;
@@ -311,12 +321,7 @@ function pushPlayerOutOfPrismShell(m: Monster, headDist: number): void {
     mx = (PL.x - m.x) * k;
     my = (PL.y - m.y) * k;
   }
-  PL.x += mx;
-  PL.y += my;
-  if (PTR.active) {
-    PTR.startX += mx;
-    PTR.startY += my;
-  }
+  pushPlayerBy(mx, my);
 }
 
 // ── Engulf ───────────────────────────────────────────────────────────────────
@@ -377,7 +382,15 @@ function applyEngulf(
   const sur = getSurrounded();
   if (sur.active) comboFactor *= sur.reliefWindow > 0 ? 0.94 : 0.62;
   // 9. Telegraphs.
-  addEngulfTelegraph(ctx, m, { p, I, Rc, Rd, ringRadius, checkRadius, damageSteps });
+  const sample = TELEGRAPH_SAMPLE;
+  sample.p = p;
+  sample.I = I;
+  sample.Rc = Rc;
+  sample.Rd = Rd;
+  sample.ringRadius = ringRadius;
+  sample.checkRadius = checkRadius;
+  sample.damageSteps = damageSteps;
+  addEngulfTelegraph(ctx, m, sample);
   // 10. Core kill window.
   if (inCore) {
     m._coreKillWindow = CORE_KILL_WINDOW;

@@ -7,6 +7,7 @@
 // Sideways directions are clockwise on the screen (y down) when their sign is positive:
 // for a unit vector v toward a centre, cw(v) = (v.y, -v.x).
 import { playSfx, SFX } from '../audio';
+import { PTR } from '../core/input';
 import { G, PL } from '../core/state';
 import { getBattleZoneBounds, getHudBottom } from '../core/layout';
 import { pc, spawnFX } from '../helpers/effects';
@@ -14,6 +15,20 @@ import { random } from '../helpers/random';
 import type { Monster } from './types';
 
 export { applySwirlPullPhysics } from '../systems/swirl';
+
+/**
+ * Moves the player's core by a push from the field (a PRISM shell, a VOID's pull). While a
+ * drag runs, the drag's anchor (`playerStartX`, `playerStartY`) moves with it, so the
+ * next pointer move keeps the push instead of pulling the core back.
+ */
+export function pushPlayerBy(dx: number, dy: number): void {
+  PL.x += dx;
+  PL.y += dy;
+  if (PTR.active) {
+    G.playerStartX += dx;
+    G.playerStartY += dy;
+  }
+}
 
 // ── Edge nudge ───────────────────────────────────────────────────────────────
 

@@ -1,6 +1,6 @@
-// Tuning reads of the monster layer: a value from the configuration tables at the point
-// of use, with the built-in fallback that also applies when the key is 0 or not a number.
-import { CONFIG } from '../config/config';
+// Tuning reads of the monster layer: a block of the configuration tables found by its path,
+// and a switch of a block. Numbers are read with config's `tune` / `tuneOrZero`.
+import { CONFIG, tune } from '../config/config';
 
 type Table = Record<string, unknown>;
 
@@ -18,16 +18,9 @@ export function tuningBlock(...path: string[]): Table | null {
   return isTable(cur) ? cur : null;
 }
 
-/** A number of a block; the fallback when absent, 0 or not a finite number. */
+/** A number of a block read through `tune`: the fallback when absent, 0 or not a finite number. */
 export function tuningNum(block: Table | null, key: string, fallback: number): number {
-  const v = block ? block[key] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback;
-}
-
-/** A number of a block where 0 is a real value; the fallback only when absent or not finite. */
-export function tuningNumOrZero(block: Table | null, key: string, fallback: number): number {
-  const v = block ? block[key] : undefined;
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+  return tune(block?.[key], fallback);
 }
 
 /** A switch of a block: true only for an explicit true. */

@@ -1,5 +1,7 @@
 // The VOID singularity's core: boss data, stored charge, captures and clashes. The pass
-// calls these operations; their full rules come with the VOID core.
+// calls these operations; their full rules come with the VOID core. The open core's pull
+// on the player (its drag and tumble) moves the core through `pushPlayerBy` (steering),
+// which shifts the drag anchor `playerStartX/Y` with it while a drag runs.
 import type { Monster } from './types';
 
 /** The boss record of the last-boss fight for this VOID, else null. */

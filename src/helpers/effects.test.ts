@@ -4,6 +4,7 @@ import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { VOICE } from '../audio/voice';
 import {
   clearShockwaveRings,
+  getGraphicsParticleCap,
   getParticleCap,
   getShake,
   getShockwaveRings,
@@ -71,9 +72,16 @@ describe('particle budget and cap', () => {
     expect(G.particles[0]!.x).toBe(450 - cap);
   });
 
+  it('never scales a cap below 24', () => {
+    setMode('LOW', false);
+    expect(getGraphicsParticleCap(20)).toBe(24);
+    expect(getGraphicsParticleCap(400)).toBe(220);
+  });
+
   it('counts a count of 0 or no number as 1, and a pre-budgeted burst is budgeted again', () => {
     expect(pc(0)).toBe(1);
     expect(pc(Number.NaN)).toBe(1);
+    expect(pc(Number.POSITIVE_INFINITY)).toBe(1);
     setMode('HIGH', true);
     spawnFX(10, 10, '#fff', pc(24));
     expect(G.particles).toHaveLength(3);

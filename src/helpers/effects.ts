@@ -10,7 +10,7 @@
  * - `gameplayHitStopFrames` counts display frames of hit-stop; `deepCoreFinishPriorityFrames`
  *   counts down by the frame factor in gameplay frames (main loop).
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, getEffectiveRenderTuning, type RenderTuningMultipliers } from '../config/config';
 import { G, PL, isMenuAttractActive } from '../core/state';
 import { VOICE } from '../audio/voice';
 import { random } from './random';
@@ -81,33 +81,12 @@ export interface ScreenShake {
 
 // ---------------------------------------------------------------- render tuning and budget
 
-type Tuning = Record<string, unknown>;
-
-interface RenderTuningBlock {
-  ACTIVE_PRESET?: unknown;
-  PRESETS?: Record<string, Tuning | undefined>;
-  [key: string]: unknown;
-}
-
-function renderTuningBlock(): RenderTuningBlock | undefined {
-  const player = (CONFIG as unknown as { PLAYER?: { RENDER_TUNING?: RenderTuningBlock } }).PLAYER;
-  return player?.RENDER_TUNING;
-}
-
-/** The render tuning in effect: the base multipliers with the active preset's row over them. */
-export function getRenderTuning(): Tuning {
-  const block = renderTuningBlock();
-  if (!block) return {};
-  const out: Tuning = {};
-  for (const [k, v] of Object.entries(block)) {
-    if (k === 'PRESETS' || k === 'ACTIVE_PRESET') continue;
-    out[k] = v;
-  }
-  const name = typeof block.ACTIVE_PRESET === 'string' ? block.ACTIVE_PRESET : '';
-  const presets = block.PRESETS;
-  const row = presets && Object.prototype.hasOwnProperty.call(presets, name) ? presets[name] : undefined;
-  if (row) for (const [k, v] of Object.entries(row)) out[k] = v;
-  return out;
+/**
+ * The render tuning in effect: the active preset's row over the base multipliers. The
+ * configuration builds each preset's row once, so reading it every frame allocates nothing.
+ */
+export function getRenderTuning(): RenderTuningMultipliers {
+  return getEffectiveRenderTuning();
 }
 
 function positiveFinite(v: unknown): number | null {
@@ -130,9 +109,12 @@ export function isVideoMode(): boolean {
   return !!G.enableVideoRecord && !!G.camStream;
 }
 
-/** The particle budget of a nominal count (graphics preset and video mode). */
+/**
+ * The particle budget of a nominal count (graphics preset and video mode). A count that is no
+ * finite number counts as 1, so no burst can ask for an endless number of particles.
+ */
 export function pc(count: number): number {
-  const n = typeof count === 'number' && !Number.isNaN(count) ? count : 1;
+  const n = typeof count === 'number' && Number.isFinite(count) ? count : 1;
   const v = isVideoMode() ? 0.3 : 1;
   return Math.max(1, Math.ceil(Math.max(1, n) * v * getGraphicsParticleMultiplier()));
 }
@@ -358,7 +340,7 @@ export interface ShockwaveRingOptions {
   color?: string;
 }
 
-let rings: ShockwaveRing[] = [];
+const rings: ShockwaveRing[] = [];
 
 function num(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback;
@@ -396,7 +378,7 @@ export function getShockwaveRings(): ShockwaveRing[] {
 
 /** Run start clears the last run's rings. */
 export function clearShockwaveRings(): void {
-  rings = [];
+  rings.length = 0;
 }
 
 // ---------------------------------------------------------------- screen shake

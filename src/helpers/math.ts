@@ -1,5 +1,6 @@
-export function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
+/** max(min, min(max, v)): with min above max the result is min. */
+export function clamp(v: number, min: number, max: number): number {
+  return Math.max(min, Math.min(max, v));
 }
 
 export function dist(ax: number, ay: number, bx: number, by: number): number {
@@ -12,23 +13,23 @@ export function dist2(ax: number, ay: number, bx: number, by: number): number {
   return dx * dx + dy * dy;
 }
 
-export interface Circle {
-  x: number;
-  y: number;
-  r: number;
+function radius(r: number | undefined): number {
+  const n = Number(r);
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export function circlesOverlap(a: Circle, b: Circle): boolean {
-  const rr = a.r + b.r;
-  return dist2(a.x, a.y, b.x, b.y) < rr * rr;
-}
-
-/** Escapes text for the rare place that must build markup; screens set textContent instead. */
-export function escapeHTML(text: string | number | null | undefined): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+/**
+ * True when the squared distance of the centres is strictly below (r1 + r2) squared;
+ * negative or missing radii count as 0, so circles that just touch do not overlap.
+ */
+export function circlesOverlap(
+  x1: number,
+  y1: number,
+  r1: number | undefined,
+  x2: number,
+  y2: number,
+  r2: number | undefined,
+): boolean {
+  const rr = radius(r1) + radius(r2);
+  return dist2(x1, y1, x2, y2) < rr * rr;
 }

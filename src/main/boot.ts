@@ -5,15 +5,19 @@
 import { G, initStars } from '../core/state';
 import { initIdentity } from '../core/identity';
 import { applyFontConfig } from '../config/fonts';
+import { setActiveGraphicsPreset } from '../config/config';
+import { readStoredGraphicsPreset } from '../core/storage';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '../platform/viewport';
 import { registerMonsterRunHooks } from '../entities/runHooks';
 import { setRenderContext } from '../render/context';
+import { setRenderHooks } from '../render/compositor';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
 import { endSuperVortexPull, resetVortexRadiusAnimation, setFrameScheduler, update } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
 import { prepareMenuAttractMode } from './menuDemo';
-import { triggerFirstKillCelebration } from './guide';
+import { getNewPlayerDragGuideState, triggerFirstKillCelebration } from './guide';
+import { getPerfDebugSnapshot } from './perf';
 import { publishAutomationHooks, type AutomationTarget } from './hooks';
 
 interface BootWindow extends Window, AutomationTarget {
@@ -45,6 +49,13 @@ function initMonsterRunHooks(): void {
 
 function initRendering(): void {
   setRenderContext(getGameContext());
+  // The guide bubble reads the new-player guide, which sits above rendering.
+  setRenderHooks({ getNewPlayerDragGuideState, getPerfDebugSnapshot });
+}
+
+/** The stored graphics preset takes effect before the first frame; anything unknown reads as HIGH. */
+function initGraphicsPreset(): void {
+  setActiveGraphicsPreset(readStoredGraphicsPreset());
 }
 
 function initIdentityInBackground(): void {
@@ -70,6 +81,7 @@ function openFirstScreen(): void {
 export function boot(doc: Document, win: BootWindow): void {
   initRandomSource(win);
   applyFontConfig(doc);
+  initGraphicsPreset();
   initLayout(doc, win);
   initIdentityInBackground();
   initLifecyclePause(doc, win);

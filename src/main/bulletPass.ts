@@ -14,11 +14,13 @@ import { getSurrounded } from '../core/killStreak';
 import { tryUseReserveShield } from '../core/input';
 import { killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
-import { tuningBlock, tuningNum } from '../entities/tuning';
-import type { Bullet, SwirlPullCall, SwirlPullProfile } from '../entities/types';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
+import type { Bullet } from '../entities/types';
 import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { addScore } from '../systems/scoring';
+import { getSwirlPullCall } from '../systems/swirl';
 import { LEGENDARY } from '../systems/legendary';
 import { recordComboPeakTelemetry } from '../systems/telemetry';
 import {
@@ -38,42 +40,8 @@ export const GRAZE_COMBO_COOLDOWN = 150;
 export const BULLET_SWALLOW_ENERGY = 10;
 const OFFSCREEN_MARGIN = 40;
 
-// Built-in copy of the bullet pull row, used when the table lacks it.
-const SUPER_VORTEX_BULLET_FALLBACK: SwirlPullProfile = {
-  range: 400,
-  momentum: 0.72,
-  radialBase: 0,
-  radialStrength: 9,
-  radialPower: 2,
-  tangentBase: 0,
-  tangentStrength: 4,
-  tangentPower: 1,
-  collapseRadius: 60,
-  collapseDamping: 0.8,
-};
-
-function bulletPullProfile(): SwirlPullProfile {
-  const row = tuningBlock('SWIRL', 'PROFILES', 'SUPER_VORTEX_BULLET');
-  return row && typeof row.range === 'number' ? (row as unknown as SwirlPullProfile) : SUPER_VORTEX_BULLET_FALLBACK;
-}
-
-// One call record for the kernel, rebuilt only when the profile row changes.
-let pullSource: SwirlPullProfile | null = null;
-let pullCall: SwirlPullCall = { ...SUPER_VORTEX_BULLET_FALLBACK, centerX: 0, centerY: 0 };
-
-function pullCallToPlayer(): SwirlPullCall {
-  const prof = bulletPullProfile();
-  if (prof !== pullSource) {
-    pullSource = prof;
-    pullCall = { ...prof, centerX: 0, centerY: 0 };
-  }
-  pullCall.centerX = PL.x;
-  pullCall.centerY = PL.y;
-  return pullCall;
-}
-
 function bulletPoints(kind: 'NORMAL' | 'SUPER', fallback: number): number {
-  return tuningNum(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET'), kind, fallback);
+  return tune(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET')?.[kind], fallback);
 }
 
 /** Moves and resolves one bullet; true keeps it, false removes it. */
@@ -85,7 +53,7 @@ export function updateBullet(b: Bullet): boolean {
 
   // 2. Super vortex pull: spirals the bullet in and swallows it near the core.
   if (PL.superVortexPull) {
-    const d = applySwirlPullPhysics(b, pullCallToPlayer());
+    const d = applySwirlPullPhysics(b, getSwirlPullCall('SUPER_VORTEX_BULLET', PL.x, PL.y));
     if (d < PL.r + b.r + 4) {
       spawnFX(b.x, b.y, '#ff3300', 4, 3);
       if (PL.alive) addScore(bulletPoints('SUPER', 2), { context: 'engulf' });

@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setKeyValueStore, createMemoryStore } from '../platform/storage';
+import { STORAGE_KEYS } from '../core/storage';
 import { G, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { UPGRADE } from '../systems/upgradeOffer';
 import { MAX_STEPS_PER_CALL, STEP_MS, advanceTime, renderGameToText, stepsForMs } from './hooks';
 import { startGame } from './runStart';
-import { getPerfDebugSnapshot } from './perf';
+import { getPerfDebugSnapshot, stepPerfMeter, updatePerfBenchmarkWindow } from './perf';
+import { CONFIG } from '../config/config';
+
+/** A returning player: the first-run drag guide has been seen, so runs start straight away. */
+function returningPlayerStore(): void {
+  setKeyValueStore(createMemoryStore({ [STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN]: 'true' }));
+}
 
 beforeEach(() => {
+  returningPlayerStore();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setRandomSource(seededRandom(11));
@@ -15,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setKeyValueStore(undefined);
   setRandomSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -31,6 +41,7 @@ describe('advanceTime', () => {
     [-50, 1],
     [undefined, 1],
     ['abc', 1],
+    ['100', 1],
   ])('%s ms in an unfrozen run adds %i gameplay frames', (ms, frames) => {
     startGame();
     const before = G.elapsed;
@@ -104,7 +115,7 @@ describe('render_game_to_text', () => {
     expect(snap.tutorial).toEqual({ newPlayerDragGuide: null });
   });
 
-  it('describes monsters and bullets by their state', () => {
+  it('describes monsters, bullets, junk and pickups by their state', () => {
     G.monsters = [
       { x: 10.4, y: 20.6, r: 12, name: 'DRONE', pattern: 'ranger' },
       { x: 0, y: 0, r: 12, name: 'DRONE', pattern: 'ranger', dead: true, corpse: true },
@@ -113,8 +124,15 @@ describe('render_game_to_text', () => {
       { x: 1, y: 2, r: 4.4, energy: 3 },
       { x: 1, y: 2, r: 4.4, energy: 0 },
     ] as never;
-    G.junks = [] as never;
-    G.pickups = [];
+    G.junks = [
+      { x: 5, y: 6, r: 14.6, hp: 2, maxHp: 3, shape: { kind: 'wreck', wings: 2 } },
+      { x: 5, y: 6, r: 9, hp: 1 },
+      { x: 5, y: 6 },
+    ] as never;
+    G.pickups = [
+      { x: 7, y: 8, r: 11, type: 'shield', label: 'SHIELD' },
+      { x: 7, y: 8, r: 11, type: 'slow' },
+    ] as never;
     const snap = JSON.parse(renderGameToText()) as {
       objects: Record<string, { x: number; y: number; r: number; type?: string; status: string }[]>;
     };
@@ -123,13 +141,78 @@ describe('render_game_to_text', () => {
       { x: 0, y: 0, r: 12, type: 'DRONE', status: 'dead|corpse|ranger' },
     ]);
     expect(snap.objects.bullets!.map((b) => b.status)).toEqual(['charged:3', 'active']);
-    expect(snap.objects.junks).toEqual([]);
-    expect(snap.objects.pickups).toEqual([]);
+    expect(snap.objects.junks).toEqual([
+      { x: 5, y: 6, r: 15, type: 'wreck', status: 'hp:2/3' },
+      { x: 5, y: 6, r: 9, type: 'junk', status: 'hp:1/1' },
+      { x: 5, y: 6, r: 0, type: 'junk', status: 'hp:0/0' },
+    ]);
+    expect(snap.objects.pickups).toEqual([
+      { x: 7, y: 8, r: 11, type: 'shield', status: 'SHIELD' },
+      { x: 7, y: 8, r: 11, type: 'slow', status: 'slow' },
+    ]);
   });
 });
 
 describe('performance snapshot', () => {
+  const bench = (CONFIG as unknown as { PERF_DEBUG: { BENCHMARK: { ENABLED: boolean } } }).PERF_DEBUG
+    .BENCHMARK;
+
+  afterEach(() => {
+    bench.ENABLED = false;
+  });
+
   it('reads "OFF" with the shipped configuration', () => {
     expect(getPerfDebugSnapshot()).toMatchObject({ benchmarkEnabled: false, benchmarkStatus: 'OFF' });
+  });
+
+  it('opens the window at wave 8 plus 4 s for 30 s, once per run', () => {
+    bench.ENABLED = true;
+    startGame();
+    const statusAt = (elapsed: number): string => {
+      G.elapsed = elapsed;
+      updatePerfBenchmarkWindow();
+      return getPerfDebugSnapshot().benchmarkStatus;
+    };
+    expect(getPerfDebugSnapshot()).toMatchObject({
+      benchmarkStartElapsed: 21240,
+      benchmarkEndElapsed: 23040,
+    });
+    expect([21239, 21240, 23039, 23040, 21500].map(statusAt)).toEqual([
+      'READY',
+      'ACTIVE',
+      'ACTIVE',
+      'DONE',
+      'DONE',
+    ]);
+    startGame();
+    expect(getPerfDebugSnapshot().benchmarkStatus).toBe('READY');
+  });
+
+  it('keeps the worst smoothed frame of the window with the list sizes of that moment', () => {
+    bench.ENABLED = true;
+    startGame();
+    G.elapsed = 21240;
+    updatePerfBenchmarkWindow();
+    G.particles.push(
+      ...Array.from({ length: 7 }, () => ({
+        x: 0,
+        y: 0,
+        vx: 0,
+        vy: 0,
+        r: 1,
+        alpha: 1,
+        color: '#fff',
+        life: 0.01,
+      })),
+    );
+    for (let i = 0; i < 5; i++) stepPerfMeter(100);
+    updatePerfBenchmarkWindow();
+    G.particles = [];
+    stepPerfMeter(16);
+    updatePerfBenchmarkWindow();
+    const snap = getPerfDebugSnapshot();
+    expect(snap.benchmarkWorstParticles).toBe(7);
+    expect(snap.benchmarkWorstFrameMs).toBeGreaterThan(40);
+    expect(snap.benchmarkLowestFps).toBeCloseTo(1000 / snap.benchmarkWorstFrameMs, 9);
   });
 });

@@ -130,7 +130,8 @@ export function buildGameTextSnapshot(): Loose {
       junks: (G.junks as unknown as Loose[]).map((j) => {
         const hp = finiteOr(j.hp, 0);
         const maxHp = finiteOr(j.maxHp, hp);
-        const kind = j.shape ?? j.kind;
+        // The outline record carries the kind ("rock", "wreck", "organic", "tentacle").
+        const kind = (j.shape as Loose | undefined)?.kind;
         return {
           x: round(j.x),
           y: round(j.y),
@@ -159,11 +160,10 @@ export function renderGameToText(): string {
   return JSON.stringify(buildGameTextSnapshot());
 }
 
-/** Whole 1/60 s steps for a span of ms: non-finite or non-positive spans are one step. */
+/** Whole 1/60 s steps for a span of ms: a non-number, non-finite or non-positive span is one step. */
 export function stepsForMs(ms: unknown): number {
-  const n = typeof ms === 'number' ? ms : Number(ms);
-  if (!Number.isFinite(n) || n <= 0) return 1;
-  const steps = Math.max(1, Math.floor(n / STEP_MS + 0.5));
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return 1;
+  const steps = Math.max(1, Math.floor(ms / STEP_MS + 0.5));
   return Math.min(MAX_STEPS_PER_CALL, steps);
 }
 

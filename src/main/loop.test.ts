@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setKeyValueStore, createMemoryStore } from '../platform/storage';
+import { STORAGE_KEYS } from '../core/storage';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import {
@@ -13,7 +15,8 @@ import {
 } from '../helpers/effects';
 import { UPGRADE } from '../systems/upgradeOffer';
 import { SPAWN_PACING } from '../systems/spawn';
-import { resetVortexRadiusAnimation, update, updateVortexRadiusAnimation } from './loop';
+import { LEGENDARY } from '../systems/legendary';
+import { resetVortexRadiusAnimation, setFrameScheduler, update, updateVortexRadiusAnimation } from './loop';
 import { startGame } from './runStart';
 
 const STEP = 1000 / 60;
@@ -26,7 +29,13 @@ function drifting(): Particle {
   return { x: 50, y: 50, vx: 2, vy: 0, r: 2, alpha: 1, color: '#fff', life: 0.001 };
 }
 
+/** A returning player: the first-run drag guide has been seen, so runs start straight away. */
+function returningPlayerStore(): void {
+  setKeyValueStore(createMemoryStore({ [STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN]: 'true' }));
+}
+
 beforeEach(() => {
+  returningPlayerStore();
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setRandomSource(seededRandom(5));
@@ -39,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setKeyValueStore(undefined);
   setRandomSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -59,7 +69,57 @@ describe('frame time', () => {
   });
 });
 
+describe('frame scheduling', () => {
+  afterEach(() => setFrameScheduler(null));
+
+  it('requests the next frame on every path, also when a step of the frame throws', () => {
+    const requests: number[] = [];
+    setFrameScheduler({ request: () => requests.push(1), cancel: () => {} });
+    frame();
+    triggerGameplayHitStop(1);
+    frame();
+    vi.spyOn(UPGRADE, 'isActive').mockImplementationOnce(() => {
+      throw new Error('broken offer');
+    });
+    expect(() => frame()).toThrow('broken offer');
+    expect(requests).toHaveLength(3);
+    frame();
+    expect(G.elapsed).toBe(2);
+  });
+});
+
 describe('frozen frames', () => {
+  /** Reaches the guide's prompt: a first launch, stepped until the drone waits to be touched. */
+  function reachGuidePrompt(): void {
+    setKeyValueStore(createMemoryStore());
+    startGame();
+    for (let i = 0; i < 1200; i++) {
+      const before = G.elapsed;
+      frame();
+      if (G.elapsed === before) return;
+    }
+    throw new Error('the guide never asked for the touch');
+  }
+
+  it.each<[string, () => void]>([
+    ['the guide prompt', reachGuidePrompt],
+    ['an upgrade offer', () => void vi.spyOn(UPGRADE, 'isActive').mockReturnValue(true)],
+    ['hit-stop', () => triggerGameplayHitStop(5)],
+    ['legendary slow motion', () => void vi.spyOn(LEGENDARY, 'getGameplayScale').mockReturnValue(0)],
+  ])('during %s particles and play stand still while stars and rings move', (_name, freeze) => {
+    freeze();
+    G.particles.push(drifting());
+    spawnShockwaveRing(0, 0);
+    const r0 = getShockwaveRings().at(-1)!.r;
+    const star = { ...G.stars[0]! };
+    const elapsed = G.elapsed;
+    for (let i = 0; i < 3; i++) frame();
+    expect(G.elapsed).toBe(elapsed);
+    expect(G.particles.at(-1)).toMatchObject({ x: 50, alpha: 1 });
+    expect(getShockwaveRings().at(-1)!.r).toBeGreaterThan(r0);
+    expect(G.stars[0]!.y).not.toBe(star.y);
+  });
+
   it('hit-stop requests of 3 and 2 freeze 3 frames, with particles and shake standing still', () => {
     triggerGameplayHitStop(3);
     triggerGameplayHitStop(2);

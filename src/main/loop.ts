@@ -37,7 +37,7 @@ import { updateJunks } from '../entities/junk';
 import { updatePickups, spawnWaveDrop } from '../systems/pickups';
 import { activateWaveEvent, updateWaveEventRuntime } from '../systems/waves';
 import { UPGRADE } from '../systems/upgradeOffer';
-import { tickReinforcedReserveRecharge, triggerEchoSlow } from '../systems/upgrades';
+import { scaleFieldVelocities, tickReinforcedReserveRecharge, triggerEchoSlow } from '../systems/upgrades';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { getEngulfRadius } from '../systems/scoring';
 import { SPAWN_PACING } from '../systems/spawn';
@@ -144,9 +144,7 @@ export function resetVortexRadiusAnimation(target?: number): void {
 
 export function expireInvincibleShield(_options: Record<string, unknown> = {}): void {
   PL.invincibleShield = false;
-  PL.shield =
-    (CONFIG as unknown as { PLAYER?: { SHIELD_REFILL_ON_EXPIRE?: number } }).PLAYER
-      ?.SHIELD_REFILL_ON_EXPIRE ?? 5;
+  PL.shield = cfgNum('PLAYER', 'SHIELD_REFILL_ON_EXPIRE', 5);
   SFX.invincibleShieldExpire();
 }
 
@@ -185,17 +183,6 @@ export function applyPlayerKnockback(ff: number): void {
   PL.knockbackFrames = Math.max(0, PL.knockbackFrames - ff);
 }
 
-function scaleAllVelocities(k: number): void {
-  for (const b of G.bullets) {
-    b.vx *= k;
-    b.vy *= k;
-  }
-  for (const m of G.monsters) {
-    m.vx *= k;
-    m.vy *= k;
-  }
-}
-
 /** E. Slow: the loop only ends it (and lets Echo Slow restart it once). */
 function stepSlow(ff: number): void {
   const wasSlow = PL.slow;
@@ -206,7 +193,7 @@ function stepSlow(ff: number): void {
     PL.slow = false;
   }
   if (wasSlow && !PL.slow) {
-    scaleAllVelocities(cfgNum('SLOW', 'VELOCITY_SCALE_CLEAR', 4));
+    scaleFieldVelocities(cfgNum('SLOW', 'VELOCITY_SCALE_CLEAR', 4));
     triggerEchoSlow();
   }
 }
@@ -413,8 +400,21 @@ function stepStars(): void {
   }
 }
 
-/** One display frame; `ts` is the frame callback's time stamp in ms. */
+/**
+ * One display frame; `ts` is the frame callback's time stamp in ms. Every path ends by
+ * requesting the next frame and drawing, also when a step of the frame throws: the error
+ * still reaches the page, but one faulty frame cannot stop the loop for good.
+ */
 export function update(ts: number): void {
+  try {
+    stepDisplayFrame(ts);
+  } finally {
+    finishFrame();
+  }
+}
+
+/** A1-A10: the frame's state work (a freeze returns before the DEAD flash and particles). */
+function stepDisplayFrame(ts: number): void {
   // A1-A3.
   updateCanvasHeight();
   const raw = Math.max(0.001, ts - G.lastTime);
@@ -432,15 +432,11 @@ export function update(ts: number): void {
 
   // A8: freezes or one gameplay frame.
   if (G.STATE === 'PLAYING' && PL.alive) {
-    if (frozenFrame(ff)) {
-      finishFrame();
-      return;
-    }
+    if (frozenFrame(ff)) return;
     gameplayFrame(ff);
   }
 
-  // A9-A11.
+  // A9-A10.
   if (G.STATE === 'DEAD' && G.flashAlpha > 0) G.flashAlpha -= 0.04;
   stepParticles();
-  finishFrame();
 }

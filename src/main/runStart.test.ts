@@ -6,6 +6,8 @@ import { BGM } from '../audio/bgm';
 import { GAME_AUDIO } from '../audio/gameAudio';
 import { registerRunStartPage, startGame, RUN_START_MUSIC_RETRY_MS } from './runStart';
 import { update } from './loop';
+import { isNewPlayerDragGuideActive } from './guide';
+import { createMemoryStore, setKeyValueStore } from '../platform/storage';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,10 +15,13 @@ beforeEach(() => {
   setRandomSource(seededRandom(9));
   resetGlobalsAtLoad();
   resetPlayerAtLoad();
+  // A returning player: the first-run drag guide is done.
+  setKeyValueStore(createMemoryStore({ eh_new_player_drag_guide_seen_v1: 'true' }));
 });
 
 afterEach(() => {
   registerRunStartPage(null);
+  setKeyValueStore(undefined);
   setRandomSource(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -66,7 +71,15 @@ describe('startGame', () => {
 
   it('places the first reward pickup when no guide runs', () => {
     startGame();
+    expect(isNewPlayerDragGuideActive()).toBe(false);
     expect(G.pickups).toHaveLength(1);
+  });
+
+  it('places no reward pickup on a first launch, while the drag guide runs', () => {
+    setKeyValueStore(createMemoryStore());
+    startGame();
+    expect(isNewPlayerDragGuideActive()).toBe(true);
+    expect(G.pickups).toHaveLength(0);
   });
 
   it('brings the effects and the music back to full and follows the record toggle', () => {

@@ -5,7 +5,7 @@
  */
 import { CONFIG } from '../config/config';
 import { G, PL, buildRunStats, getRunStartShieldCount, initStars } from '../core/state';
-import { DB } from '../core/storage';
+import { DB, STORAGE_KEYS } from '../core/storage';
 import { updateCanvasHeight } from '../platform/viewport';
 import { resetKillStreak, resetSurrounded } from '../core/killStreak';
 import { syncGameplayPauseButton } from '../core/pause';
@@ -192,7 +192,7 @@ export function startGame(): void {
   resetTelemetryRun({ startingWave: 1, startElapsed: 0 });
   const guide = (CONFIG as unknown as { NEW_PLAYER_DRAG_GUIDE?: { RESET_SEEN_ON_START?: boolean } })
     .NEW_PLAYER_DRAG_GUIDE;
-  if (guide?.RESET_SEEN_ON_START === true) DB.set('eh_new_player_drag_guide_seen_v1', false);
+  if (guide?.RESET_SEEN_ON_START === true) DB.set(STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN, false);
 
   // 15-17.
   resetFirstKillCelebration();

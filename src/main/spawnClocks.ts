@@ -11,7 +11,8 @@ import { getDiff, type Difficulty } from '../core/difficulty';
 import { G, MAX_MONSTERS, PL } from '../core/state';
 import { spawnMonster } from '../entities/monsterFactory';
 import { spawnBullet, spawnJunk } from '../entities/junk';
-import { tuningBlock, tuningNum } from '../entities/tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
 import { chance, random } from '../helpers/random';
 import { spawnPickup } from '../systems/pickups';
 import { getPacingMonsterInterval } from '../systems/spawn';
@@ -74,7 +75,7 @@ export function runFireClock(d: Difficulty): void {
 
 /** Pickup clock: a timed pickup on every positive multiple of the pickup interval. */
 export function runPickupClock(): void {
-  const every = tuningNum(tuningBlock('PICKUPS'), 'SPAWN_INTERVAL', 600);
+  const every = tune(tuningBlock('PICKUPS')?.SPAWN_INTERVAL, 600);
   if (G.elapsed > 0 && G.elapsed % every === 0) spawnPickup();
 }
 
@@ -88,7 +89,8 @@ export function getJunkClockInterval(): number {
 /** Junk clock: a second junk source while fewer than 3 (plus the hazard's bonus) drift. */
 export function runJunkClock(): void {
   const hz = getActiveWaveHazardConfig();
-  const bonus = typeof hz?.junkCapBonus === 'number' && Number.isFinite(hz.junkCapBonus) ? hz.junkCapBonus : 0;
+  const bonus =
+    typeof hz?.junkCapBonus === 'number' && Number.isFinite(hz.junkCapBonus) ? hz.junkCapBonus : 0;
   const every = getJunkClockInterval();
   if (G.elapsed > 0 && G.elapsed % every === 0 && G.junks.length < 3 + bonus) spawnJunk();
 }
@@ -120,10 +122,10 @@ export function shouldSkipMonsterReinforcement(wave: number): boolean {
 /** The final monster interval of the wave in this frame (pacing, wave tables, event, power). */
 export function getMonsterSpawnInterval(wave: number, power = powerOn()): number {
   const s = spawnBlock();
-  const min = tuningNum(s, 'MONSTER_INTERVAL_MIN', 220);
+  const min = tune(s?.MONSTER_INTERVAL_MIN, 220);
   const base = Math.max(
     min,
-    tuningNum(s, 'MONSTER_INTERVAL_BASE', 280) - wave * tuningNum(s, 'MONSTER_INTERVAL_WAVE_SCALE', 14),
+    tune(s?.MONSTER_INTERVAL_BASE, 280) - wave * tune(s?.MONSTER_INTERVAL_WAVE_SCALE, 14),
   );
   const paced = getPacingMonsterInterval(base);
   const waveAdjusted = Math.max(
@@ -136,12 +138,14 @@ export function getMonsterSpawnInterval(wave: number, power = powerOn()): number
   );
   const tuning = getActiveWaveSpawnTuning();
   const eventMult =
-    typeof tuning?.spawnIntervalMult === 'number' && tuning.spawnIntervalMult > 0 ? tuning.spawnIntervalMult : 1;
+    typeof tuning?.spawnIntervalMult === 'number' && tuning.spawnIntervalMult > 0
+      ? tuning.spawnIntervalMult
+      : 1;
   const tuned = Math.max(min, Math.floor(waveAdjusted * eventMult));
   if (!power) return tuned;
   return Math.max(
-    tuningNum(s, 'MONSTER_INTERVAL_POWER_MIN', 160),
-    Math.floor(tuned * tuningNum(s, 'MONSTER_INTERVAL_POWER_SCALE', 0.6)),
+    tune(s?.MONSTER_INTERVAL_POWER_MIN, 160),
+    Math.floor(tuned * tune(s?.MONSTER_INTERVAL_POWER_SCALE, 0.6)),
   );
 }
 
@@ -157,7 +161,7 @@ export function getBurstChance(wave: number): number {
   const eventMult =
     typeof burst?.chanceMult === 'number' && Number.isFinite(burst.chanceMult) ? burst.chanceMult : 1;
   return (
-    tuningNum(spawnBlock(), 'BURST_CHANCE', 0.05) *
+    tune(spawnBlock()?.BURST_CHANCE, 0.05) *
     eventMult *
     waveFactor('LATE_WAVE_BURST_CHANCE_MULT_BY_WAVE', wave)
   );
@@ -189,12 +193,18 @@ export function runMonsterSpawning(d: Difficulty): void {
     spawnUpTo(group, wave, false, eventNoElite);
 
     const p = getBurstChance(wave);
-    if (wave >= 5 && G.spawnBurstCooldown <= 0 && G.monsters.length < MAX_MONSTERS - 1 && p > 0 && random() < p) {
-      const count = Math.min(tuningNum(s, 'BURST_MAX_COUNT', 1), MAX_MONSTERS - G.monsters.length);
+    if (
+      wave >= 5 &&
+      G.spawnBurstCooldown <= 0 &&
+      G.monsters.length < MAX_MONSTERS - 1 &&
+      p > 0 &&
+      random() < p
+    ) {
+      const count = Math.min(tune(s?.BURST_MAX_COUNT, 1), MAX_MONSTERS - G.monsters.length);
       spawnUpTo(count, wave, true, true);
       G.spawnBurstCooldown = Math.max(
-        tuningNum(s, 'BURST_COOLDOWN_MIN', 300),
-        Math.floor(final * tuningNum(s, 'BURST_COOLDOWN_SCALE', 0.8)),
+        tune(s?.BURST_COOLDOWN_MIN, 300),
+        Math.floor(final * tune(s?.BURST_COOLDOWN_SCALE, 0.8)),
       );
     }
   }

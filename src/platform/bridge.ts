@@ -102,19 +102,33 @@ export function getNativePlugin(name: string): unknown {
 }
 
 function hasMethod(value: unknown, method: string): boolean {
-  return value !== null && typeof value === 'object' && typeof (value as Record<string, unknown>)[method] === 'function';
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as Record<string, unknown>)[method] === 'function'
+  );
+}
+
+/**
+ * A plugin of the native shell: only while the bridge reports a native platform. The
+ * bridge's web build carries stand-ins of the same plugins (a device plugin that makes up
+ * its own identifier), which a plain page must not take for the device.
+ */
+function nativeShellPlugin(name: string, method: string): unknown {
+  const bridge = getNativeBridge();
+  if (!bridge?.isNative) return null;
+  const p = bridge.plugin(name);
+  return hasMethod(p, method) ? p : null;
 }
 
 /** The device plugin (asks for the device's identifier), or null outside the native shell. */
 export function getNativeDevicePlugin(): NativeDevicePlugin | null {
-  const p = getNativePlugin(DEVICE_PLUGIN_NAME);
-  return hasMethod(p, 'getId') ? (p as NativeDevicePlugin) : null;
+  return nativeShellPlugin(DEVICE_PLUGIN_NAME, 'getId') as NativeDevicePlugin | null;
 }
 
 /** The app plugin (app state change, pause and resume events), or null outside the native shell. */
 export function getNativeAppPlugin(): NativeAppPlugin | null {
-  const p = getNativePlugin(APP_PLUGIN_NAME);
-  return hasMethod(p, 'addListener') ? (p as NativeAppPlugin) : null;
+  return nativeShellPlugin(APP_PLUGIN_NAME, 'addListener') as NativeAppPlugin | null;
 }
 
 /** A bridge double for tests: platform, native flag and plugins as given. */

@@ -26,25 +26,23 @@ let page: PageHandles | null = null;
 /** Windows whose resize listeners are already registered (set-up runs once per page). */
 const listening = new WeakSet<Window>();
 
-/** The visual viewport's size to the nearest pixel, else the window's inner size. */
-export function getViewportSize(win: Window): { width: number; height: number } {
+/** Writes the visual viewport's size to the nearest pixel, else the window's inner size. */
+function readViewportSize(win: Window, out: { width: number; height: number }): void {
   const vv = win.visualViewport;
   if (vv && Number.isFinite(vv.width) && Number.isFinite(vv.height)) {
-    return { width: Math.round(vv.width), height: Math.round(vv.height) };
+    out.width = Math.round(vv.width);
+    out.height = Math.round(vv.height);
+  } else {
+    out.width = win.innerWidth;
+    out.height = win.innerHeight;
   }
-  return { width: win.innerWidth, height: win.innerHeight };
 }
 
-/** The probe element's top and bottom spacing (the system insets); 0 when unreadable. */
-export function readSafeAreaInsets(doc: Document, win: Window): { top: number; bottom: number } {
-  try {
-    const probe = doc.getElementById(SAFE_AREA_PROBE_ID);
-    if (!probe) return { top: 0, bottom: 0 };
-    const style = win.getComputedStyle(probe);
-    return { top: wholePx(style.paddingTop), bottom: wholePx(style.paddingBottom) };
-  } catch {
-    return { top: 0, bottom: 0 };
-  }
+/** The visual viewport's size to the nearest pixel, else the window's inner size. */
+export function getViewportSize(win: Window): { width: number; height: number } {
+  const size = { width: 0, height: 0 };
+  readViewportSize(win, size);
+  return size;
 }
 
 function wholePx(text: string): number {
@@ -52,23 +50,42 @@ function wholePx(text: string): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
 }
 
-/** One reading of the page for the layout math. */
-export function readViewportMetrics(doc: Document, win: Window): ViewportMetrics {
-  const size = getViewportSize(win);
-  const insets = readSafeAreaInsets(doc, win);
-  return {
-    width: size.width,
-    height: size.height,
-    insetTop: insets.top,
-    insetBottom: insets.bottom,
-    userAgent: win.navigator?.userAgent ?? '',
-  };
+/**
+ * One reading of the page for the layout math: the viewport size, the probe element's top
+ * and bottom spacing as the safe-area insets (0 when missing or unreadable) and the user
+ * agent. Written into `out` (a fresh record when none is given), so the per-frame sizing
+ * reuses one record.
+ */
+export function readViewportMetrics(
+  doc: Document,
+  win: Window,
+  out: ViewportMetrics = { width: 0, height: 0, insetTop: 0, insetBottom: 0, userAgent: '' },
+): ViewportMetrics {
+  readViewportSize(win, out);
+  out.insetTop = 0;
+  out.insetBottom = 0;
+  try {
+    const probe = doc.getElementById(SAFE_AREA_PROBE_ID);
+    if (probe) {
+      const style = win.getComputedStyle(probe);
+      out.insetTop = wholePx(style.paddingTop);
+      out.insetBottom = wholePx(style.paddingBottom);
+    }
+  } catch {
+    out.insetTop = 0;
+    out.insetBottom = 0;
+  }
+  out.userAgent = win.navigator?.userAgent ?? '';
+  return out;
 }
+
+/** The record the per-frame sizing reads the page into. */
+const frameMetrics: ViewportMetrics = { width: 0, height: 0, insetTop: 0, insetBottom: 0, userAgent: '' };
 
 /** Re-reads the insets and the viewport and resizes the canvas (no-op before initLayout). */
 export function updateCanvasHeight(force = false): void {
   if (!page) return;
-  applyViewportMetrics(readViewportMetrics(page.doc, page.win), page.target, force);
+  applyViewportMetrics(readViewportMetrics(page.doc, page.win, frameMetrics), page.target, force);
 }
 
 /**

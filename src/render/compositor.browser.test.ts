@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { getShake, spawnShockwaveRing } from '../helpers/effects';
 import { seededRandom } from '../helpers/random';
-import { draw, _withLegendaryReplayState } from './compositor';
+import { CONFIG } from '../config/config';
+import { draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import type { Monster } from '../entities/types';
 
@@ -177,6 +178,25 @@ describe('frame compositor', () => {
     spawnShockwaveRing(195, 400, { startRadius: 50, maxRadius: 200, color: '#ffffff', alpha: 1, lineWidth: 4 });
     draw();
     expect(lum(probe.px(195, 350))).toBeGreaterThan(150);
+  });
+});
+
+describe('diagnostic overlay', () => {
+  it('shows the meter only while SHOW_FPS is on', () => {
+    const pd = CONFIG.PERF_DEBUG as unknown as { SHOW_FPS: boolean };
+    setRenderHooks({ getPerfDebugSnapshot: () => ({ fps: 59.6, lowestFps: 41.2, frameMs: 16.74, particles: 120, monsters: 9, benchmarkEnabled: false }) });
+    try {
+      draw();
+      expect(probe.texts.some((t) => t.text.startsWith('FPS'))).toBe(false);
+      pd.SHOW_FPS = true;
+      draw();
+      const lines = probe.texts.map((t) => t.text);
+      expect(lines).toContain('FPS 60  RUN LOW 41  MS 16.7  P 120  M 9');
+      expect(lines).toContain('BM OFF');
+    } finally {
+      pd.SHOW_FPS = false;
+      setRenderHooks({ getPerfDebugSnapshot: undefined });
+    }
   });
 });
 

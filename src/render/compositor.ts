@@ -23,24 +23,22 @@ export { setRenderContext, getRenderContext };
 
 // ---------------------------------------------------------------- hooks from above
 
-/** What the diagnostic overlay reads of the performance meter. */
+/** What the diagnostic overlay reads of the performance meter's snapshot. */
 export interface PerfOverlaySnapshot {
   fps?: number;
-  runLowFps?: number;
   frameMs?: number;
+  lowestFps?: number;
   particles?: number;
   monsters?: number;
-  benchmark?: {
-    enabled?: boolean;
-    status?: string;
-    targetWave?: number;
-    offsetSeconds?: number;
-    lengthSeconds?: number;
-    lowFps?: number;
-    worstFrameMs?: number;
-    worstParticles?: number;
-    worstMonsters?: number;
-  } | null;
+  benchmarkEnabled?: boolean;
+  benchmarkStatus?: string;
+  benchmarkTargetWave?: number;
+  benchmarkStartElapsed?: number;
+  benchmarkEndElapsed?: number;
+  benchmarkLowestFps?: number;
+  benchmarkWorstFrameMs?: number;
+  benchmarkWorstParticles?: number;
+  benchmarkWorstMonsters?: number;
 }
 
 /**
@@ -351,14 +349,20 @@ export function drawPerfOverlay(): void {
   const x = G.W - 10;
   const top = Math.max(8, num(G.safeAreaTop) + 8);
   const line1 =
-    `FPS ${Math.round(num(snap.fps))}  RUN LOW ${Math.round(num(snap.runLowFps))}  ` +
+    `FPS ${Math.round(num(snap.fps))}  RUN LOW ${Math.round(num(snap.lowestFps))}  ` +
     `MS ${num(snap.frameMs).toFixed(1)}  P ${num(snap.particles)}  M ${num(snap.monsters)}`;
-  const bm = snap.benchmark;
-  const line2 = bm?.enabled
-    ? `BM ${bm.status ?? ''}  W${num(bm.targetWave)} +${num(bm.offsetSeconds)}s/${num(bm.lengthSeconds)}s  ` +
-      `LOW ${Math.round(num(bm.lowFps))}  WORST ${num(bm.worstFrameMs).toFixed(1)}ms  ` +
-      `P ${num(bm.worstParticles)}  M ${num(bm.worstMonsters)}`
-    : 'BM OFF';
+  let line2 = 'BM OFF';
+  if (snap.benchmarkEnabled) {
+    const wave = num(snap.benchmarkTargetWave, 1);
+    const starts = (CONFIG as { WAVES?: { START_ELAPSED_BY_WAVE?: readonly number[] } }).WAVES?.START_ELAPSED_BY_WAVE;
+    const waveStart = num(starts?.[wave - 1]);
+    const offset = Math.max(0, Math.round((num(snap.benchmarkStartElapsed) - waveStart) / 60));
+    const length = Math.max(0, Math.round((num(snap.benchmarkEndElapsed) - num(snap.benchmarkStartElapsed)) / 60));
+    line2 =
+      `BM ${snap.benchmarkStatus ?? ''}  W${wave} +${offset}s/${length}s  ` +
+      `LOW ${Math.round(num(snap.benchmarkLowestFps))}  WORST ${num(snap.benchmarkWorstFrameMs).toFixed(1)}ms  ` +
+      `P ${num(snap.benchmarkWorstParticles)}  M ${num(snap.benchmarkWorstMonsters)}`;
+  }
   ctx.save();
   ctx.font = _fontSpec(12, 'hud', '700');
   ctx.textAlign = 'right';

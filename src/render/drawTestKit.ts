@@ -67,7 +67,7 @@ export function makeProbe(w = 390, h = 844): DrawProbe {
     restore();
   };
   ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
-    probe.texts.push({ text, x, y, fill: String(ctx.fillStyle) });
+    probe.texts.push({ text, x, y, fill: typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient' });
     if (maxWidth === undefined) fillText(text, x, y);
     else fillText(text, x, y, maxWidth);
   };

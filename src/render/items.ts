@@ -346,35 +346,34 @@ export function drawBullets(C: RenderTheme): void {
   const ctx = rc();
   const bt = C.bullet;
   const glowR = num(bt.glowRadius, 2.5);
-  // One gradient of unit radius about the origin, reused for every bullet by moving and
-  // scaling the drawing origin.
-  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
-  g.addColorStop(0, bt.glowInner);
-  g.addColorStop(1, bt.glowOuter);
-  const m = ctx.getTransform();
-  ctx.save();
-  ctx.fillStyle = g;
+  // Glows first, one gradient per bullet at its own place (cheaper to paint than one shared
+  // gradient moved by the transform), then all bodies in one path.
+  const inner = bt.glowInner;
+  const outer = bt.glowOuter;
   for (let i = 0; i < n; i++) {
     const b = list[i];
     if (!b) continue;
     const R = num(b.r, 4) * glowR;
     if (!(R > 0)) continue;
-    // The frame's own transform (the screen shake) times this bullet's move and scale.
-    ctx.setTransform(m.a * R, m.b * R, m.c * R, m.d * R, m.e + m.a * b.x + m.c * b.y, m.f + m.b * b.x + m.d * b.y);
+    const g = ctx.createRadialGradient(b.x, b.y, 0, b.x, b.y, R);
+    g.addColorStop(0, inner);
+    g.addColorStop(1, outer);
+    ctx.fillStyle = g;
     ctx.beginPath();
-    ctx.arc(0, 0, 1, 0, TAU);
+    ctx.arc(b.x, b.y, R, 0, TAU);
     ctx.fill();
   }
-  ctx.restore();
-  ctx.fillStyle = bt.fill;
-  ctx.strokeStyle = bt.outlineColor;
-  ctx.lineWidth = num(bt.outlineW, 1);
+  ctx.beginPath();
   for (let i = 0; i < n; i++) {
     const b = list[i];
     if (!b) continue;
-    ctx.beginPath();
-    ctx.arc(b.x, b.y, Math.max(0, num(b.r, 4)), 0, TAU);
-    ctx.fill();
-    ctx.stroke();
+    const r = Math.max(0, num(b.r, 4));
+    ctx.moveTo(b.x + r, b.y);
+    ctx.arc(b.x, b.y, r, 0, TAU);
   }
+  ctx.fillStyle = bt.fill;
+  ctx.fill();
+  ctx.strokeStyle = bt.outlineColor;
+  ctx.lineWidth = num(bt.outlineW, 1);
+  ctx.stroke();
 }

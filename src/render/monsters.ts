@@ -4,6 +4,7 @@
 import { CONFIG } from '../config/config';
 import { G } from '../core/state';
 import type { Monster } from '../entities/types';
+import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
@@ -49,13 +50,40 @@ function begin(m: Monster, rotate: boolean): CanvasRenderingContext2D {
   return ctx;
 }
 
-function radialDisc(x: number, y: number, r0: number, r1: number, stops: readonly (readonly [number, string])[]): void {
+/** A disc filled with a radial gradient of two stops (0 and 1) between radii r0 and r1. */
+function radialDisc(x: number, y: number, r0: number, r1: number, c0: string, c1: string): void {
   const ctx = rc();
   const R = Math.max(0.001, r1);
   const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
-  for (const [at, c] of stops) g.addColorStop(at, c);
+  g.addColorStop(0, c0);
+  g.addColorStop(1, c1);
   ctx.fillStyle = g;
   disc(x, y, R);
+}
+
+/** The same with a middle stop at `at`. */
+function radialDisc3(x: number, y: number, r0: number, r1: number, c0: string, at: number, cm: string, c1: string): void {
+  const ctx = rc();
+  const R = Math.max(0.001, r1);
+  const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
+  g.addColorStop(0, c0);
+  g.addColorStop(at, cm);
+  g.addColorStop(1, c1);
+  ctx.fillStyle = g;
+  disc(x, y, R);
+}
+
+// Colour-glow stop texts by channels and alpha: a handful of fixed texts, built once.
+const glowStops = new Map<string, readonly [string, string]>();
+function glowStopsFor(K: string, alpha: number): readonly [string, string] {
+  const key = `${K}|${alpha}`;
+  let v = glowStops.get(key);
+  if (!v) {
+    if (glowStops.size > 256) glowStops.clear();
+    v = [`rgba(${K},${alpha})`, `rgba(${K},0)`];
+    glowStops.set(key, v);
+  }
+  return v;
 }
 
 // ---------------------------------------------------------------- base layer
@@ -71,11 +99,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     if (noHalos) return;
     const prev = ctx.globalAlpha;
     ctx.globalAlpha = prev * 0.34;
-    radialDisc(x, y, 0, 2.4 * r, [
-      [0, 'rgba(170,220,255,0.28)'],
-      [0.6, 'rgba(120,180,255,0.12)'],
-      [1, 'rgba(80,140,255,0)'],
-    ]);
+    radialDisc3(x, y, 0, 2.4 * r, 'rgba(170,220,255,0.28)', 0.6, 'rgba(120,180,255,0.12)', 'rgba(80,140,255,0)');
     ctx.globalAlpha = prev;
     return;
   }
@@ -87,10 +111,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     circle(x, y, 1.18 * r + 1.5);
   }
   if (m.elite) {
-    radialDisc(x, y, 0.2 * r, 2.2 * r, [
-      [0, 'rgba(255,120,0,0.55)'],
-      [1, 'rgba(255,60,0,0)'],
-    ]);
+    radialDisc(x, y, 0.2 * r, 2.2 * r, 'rgba(255,120,0,0.55)', 'rgba(255,60,0,0)');
   }
   if (!noHalos) {
     const tv = Math.max(0, num(m._vortexTelegraph));
@@ -99,19 +120,11 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     if (tv > 0.04) {
       const prevOp = ctx.globalCompositeOperation;
       ctx.globalCompositeOperation = 'screen';
-      radialDisc(x, y, 0, r * (3.5 + 2.5 * tv), [
-        [0, `rgba(255,200,255,${0.25 + 0.45 * tv})`],
-        [0.4, `rgba(180,100,255,${0.12 + 0.22 * tv})`],
-        [1, 'rgba(0,0,0,0)'],
-      ]);
+      radialDisc3(x, y, 0, r * (3.5 + 2.5 * tv), `rgba(255,200,255,${0.25 + 0.45 * tv})`, 0.4, `rgba(180,100,255,${0.12 + 0.22 * tv})`, 'rgba(0,0,0,0)');
       ctx.globalCompositeOperation = prevOp;
     }
     if (tc > 0.04) {
-      radialDisc(x, y, 0.35 * r, r * (2.2 + 0.9 * tc), [
-        [0, `rgba(255,190,96,${0.16 + 0.2 * tc})`],
-        [0.7, `rgba(255,108,40,${0.08 + 0.14 * tc})`],
-        [1, 'rgba(0,0,0,0)'],
-      ]);
+      radialDisc3(x, y, 0.35 * r, r * (2.2 + 0.9 * tc), `rgba(255,190,96,${0.16 + 0.2 * tc})`, 0.7, `rgba(255,108,40,${0.08 + 0.14 * tc})`, 'rgba(0,0,0,0)');
       ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
       ctx.lineWidth = 1.2 + 1.3 * tc;
       circle(x, y, r + 3 + 3.2 * tc);
@@ -126,11 +139,8 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     }
   }
   const K = num(m.flash) > 0 ? '255,255,255' : typeof m.color === 'string' && m.color.startsWith('rgba') ? '180,180,255' : hexToRgb(m.color);
-  const ga = num(mc.glowAlpha, 0.4);
-  radialDisc(x, y, 0, r * num(mc.glowRadius, 3), [
-    [0, `rgba(${K},${ga})`],
-    [1, `rgba(${K},0)`],
-  ]);
+  const stops = glowStopsFor(K, num(mc.glowAlpha, 0.4));
+  radialDisc(x, y, 0, r * num(mc.glowRadius, 3), stops[0], stops[1]);
 }
 
 // ---------------------------------------------------------------- figures
@@ -168,10 +178,7 @@ const drawBurst: MonsterDrawer = (m, mc) => {
   const flashing = num(m.flash) > 0;
   const limit = num(m.engulfLimit) || 75;
   const e = num(m.energy) / Math.max(1, limit);
-  radialDisc(0, 0, 0.3 * r, r * (1.8 + 0.9 * e), [
-    [0, `rgba(255,68,136,${0.22 + 0.45 * e})`],
-    [1, 'rgba(255,68,136,0)'],
-  ]);
+  radialDisc(0, 0, 0.3 * r, r * (1.8 + 0.9 * e), `rgba(255,68,136,${0.22 + 0.45 * e})`, 'rgba(255,68,136,0)');
   const g = 6 + 4 * Math.sin(0.12 * num(m.tick));
   ctx.fillStyle = bodyColour(m);
   ctx.strokeStyle = mc.outlineColor;
@@ -465,12 +472,6 @@ export function drawMonsterCollisionDebugCircle(m: Monster): void {
 
 // ---------------------------------------------------------------- dispatcher
 
-/** Optional VOID pull field, drawn before a live monster's own layers (installed at boot). */
-let voidPullIndicator: ((ctx: CanvasRenderingContext2D, m: Monster) => void) | null = null;
-export function setVoidPullIndicator(fn: ((ctx: CanvasRenderingContext2D, m: Monster) => void) | null): void {
-  voidPullIndicator = fn;
-}
-
 /** Draws every monster of the list in order, each one whole before the next. */
 export function drawMonsters(C: RenderTheme): void {
   const list = G.monsters;
@@ -479,7 +480,7 @@ export function drawMonsters(C: RenderTheme): void {
   for (let i = 0; i < list.length; i++) {
     const m = list[i];
     if (!m) continue;
-    if (voidPullIndicator && !m.dead && !m.corpse) voidPullIndicator(ctx, m);
+    if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
     _drawMonsterBase(m, mc);
     const drawer = (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ?? drawDefault;
     drawer(m, mc);

@@ -26,7 +26,7 @@ import {
 } from '../core/state';
 import { addReserveShield } from '../core/input';
 import { getBattleZoneBounds } from '../core/layout';
-import { runPass } from '../core/pass';
+import { gList, runPass } from '../core/pass';
 import { tuningBlock, tuningNum } from '../entities/tuning';
 import {
   pc,
@@ -368,40 +368,39 @@ export function spawnScoreMilestonePickup(): boolean {
 
 const MAGNET_SPEED = 9;
 
+const PICKUP_LIST = gList('pickups');
+
+/** The Jackpot Magnet flag as read at the start of this frame's pass. */
+let magnetThisPass = false;
+
+function updatePickup(p: Pickup): boolean {
+  p.life -= 1;
+  p.pulse += 0.12;
+  if (magnetThisPass && p.type === 'bonus') {
+    const dx = PL.x - p.x;
+    const dy = PL.y - p.y;
+    const d = Math.hypot(dx, dy);
+    if (d > 1) {
+      const step = Math.min(MAGNET_SPEED, d);
+      p.x += (dx / d) * step;
+      p.y += (dy / d) * step;
+    }
+  }
+  const reach = PL.r + p.r + 4;
+  const dx = PL.x - p.x;
+  const dy = PL.y - p.y;
+  if (dx * dx + dy * dy < reach * reach) {
+    applyPickup(p);
+    spawnFX(p.x, p.y, p.color, pc(10), 3);
+    return false;
+  }
+  return p.life > 0;
+}
+
 /** Once per gameplay frame (and menu-demo frame): age, magnet, collection, expiry. */
 export function updatePickups(): void {
-  const magnet = !!PL._jackpotMagnet;
-  runPass<Pickup>(
-    {
-      get: () => G.pickups,
-      set: (list) => {
-        G.pickups = list;
-      },
-    },
-    (p) => {
-      p.life -= 1;
-      p.pulse += 0.12;
-      if (magnet && p.type === 'bonus') {
-        const dx = PL.x - p.x;
-        const dy = PL.y - p.y;
-        const d = Math.hypot(dx, dy);
-        if (d > 1) {
-          const step = Math.min(MAGNET_SPEED, d);
-          p.x += (dx / d) * step;
-          p.y += (dy / d) * step;
-        }
-      }
-      const reach = PL.r + p.r + 4;
-      const dx = PL.x - p.x;
-      const dy = PL.y - p.y;
-      if (dx * dx + dy * dy < reach * reach) {
-        applyPickup(p);
-        spawnFX(p.x, p.y, p.color, pc(10), 3);
-        return false;
-      }
-      return p.life > 0;
-    },
-  );
+  magnetThisPass = !!PL._jackpotMagnet;
+  runPass(PICKUP_LIST, updatePickup);
 }
 
 function labelFloat(x: number, y: number, label: string, color: string): void {

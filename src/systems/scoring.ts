@@ -16,7 +16,7 @@ import { G, PL, addScoreRaw, getBaseEngulfRadius } from '../core/state';
 import { tuningBlock } from '../entities/tuning';
 import { getComboTierEngulfRadiusMult } from './comboTiers';
 import { processUpgradeScoreMilestones } from './upgrades';
-import { getActiveWavePlayerTuning } from './waves';
+import { getActiveWaveEngulfRadiusMult } from './waves';
 
 /** Options of a score award. */
 export interface ScoreOptions {
@@ -92,7 +92,7 @@ export function getEngulfRadius(): number {
   const hungry = positiveFactor(PL._engulfRadiusMult);
   if (hungry !== null) r *= hungry;
   if (PL._momentum && G.combo >= MOMENTUM_COMBO_MIN) r *= MOMENTUM_RADIUS_MULT;
-  const wave = positiveFactor(getActiveWavePlayerTuning()?.engulfRadiusMult);
+  const wave = positiveFactor(getActiveWaveEngulfRadiusMult());
   if (wave !== null) r *= wave;
   r *= getComboTierEngulfRadiusMult();
   return r;

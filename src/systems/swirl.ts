@@ -2,7 +2,7 @@
 // circling it. Behind the super vortex pull (monsters, bullets, junk), the corpse pull
 // into the core and the VOID's vortex. Runs inside a gameplay frame on its caller's
 // schedule; velocities are px per gameplay frame.
-import { CONFIG } from '../config/config';
+import { SWIRL_PULL_PROFILES } from '../config/config';
 import { getBattleZoneBounds } from '../core/layout';
 import { G } from '../core/state';
 import type { SwirlPullCall, SwirlPullProfile } from '../entities/types';
@@ -10,73 +10,9 @@ import type { SwirlPullCall, SwirlPullProfile } from '../entities/types';
 export type SwirlPullProfileName =
   'SUPER_VORTEX_MONSTER' | 'SUPER_VORTEX_BULLET' | 'SUPER_VORTEX_JUNK' | 'CORPSE';
 
-/** The built-in rows, used where the configuration lacks a row. */
-export const DEFAULT_SWIRL_PULL_PROFILES: Readonly<Record<SwirlPullProfileName, SwirlPullProfile>> = {
-  SUPER_VORTEX_MONSTER: {
-    range: 400,
-    momentum: 0.72,
-    radialBase: 0,
-    radialStrength: 9,
-    radialPower: 2,
-    tangentBase: 0,
-    tangentStrength: 4,
-    tangentPower: 1,
-    collapseRadius: 60,
-    collapseDamping: 0.8,
-  },
-  SUPER_VORTEX_BULLET: {
-    range: 400,
-    momentum: 0.72,
-    radialBase: 0,
-    radialStrength: 9,
-    radialPower: 2,
-    tangentBase: 0,
-    tangentStrength: 4,
-    tangentPower: 1,
-    collapseRadius: 60,
-    collapseDamping: 0.8,
-  },
-  SUPER_VORTEX_JUNK: {
-    range: 400,
-    momentum: 0.75,
-    radialBase: 2.25,
-    radialStrength: 3,
-    radialPower: 1,
-    tangentBase: 4.5,
-    tangentStrength: 0,
-    tangentPower: 1,
-    maxSpeedBase: 8.1,
-    maxSpeedStrength: 10.8,
-    maxSpeedPower: 1,
-  },
-  CORPSE: {
-    range: 400,
-    momentum: 0.72,
-    radialBase: 2.1,
-    radialStrength: 2.4,
-    radialPower: 1,
-    tangentBase: 3.2,
-    tangentStrength: 0,
-    tangentPower: 1,
-    collapseRadius: 56,
-    collapseDamping: 0.72,
-    maxSpeedBase: 6.8,
-    maxSpeedStrength: 7.8,
-    maxSpeedPower: 1,
-  },
-};
-
-function isProfile(v: unknown): v is SwirlPullProfile {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  return typeof r.range === 'number' && typeof r.momentum === 'number';
-}
-
-/** A row of the swirl profiles table (the configuration's, else the built-in one). */
+/** A row of the swirl profiles table (`SWIRL_PULL_PROFILES`, the configuration's `SWIRL.PROFILES`). */
 export function getSwirlPullProfile(name: SwirlPullProfileName): SwirlPullProfile {
-  const rows = (CONFIG as { SWIRL?: { PROFILES?: Record<string, unknown> } }).SWIRL?.PROFILES;
-  const row = rows ? rows[name] : undefined;
-  return isProfile(row) ? row : DEFAULT_SWIRL_PULL_PROFILES[name];
+  return SWIRL_PULL_PROFILES[name];
 }
 
 /** Any body the kernel can pull. */

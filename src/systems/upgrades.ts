@@ -14,7 +14,16 @@
  * Clocks: `_reinforcedChargeTimer` is an effect timer fed by the frame factor; the slow
  * timer set by Echo Slow is an effect timer too (the main loop counts it down by ff).
  */
-import { COL, G, PL, SLOW_DURATION, SHIELD_MAX, isMenuAttractActive, type Player } from '../core/state';
+import {
+  COL,
+  G,
+  PL,
+  PLAYER_UPGRADE_FLAG_KEYS,
+  SLOW_DURATION,
+  SHIELD_MAX,
+  isMenuAttractActive,
+  type Player,
+} from '../core/state';
 import { addReserveShield, getReserveShieldMax } from '../core/input';
 import { getReserveShieldHudLayout } from '../core/layout';
 import type { Bullet, Monster } from '../entities/types';
@@ -60,27 +69,18 @@ export interface UpgradeDefinition {
   apply(p: Player): void;
 }
 
+/** Player fields that stay through the upgrade reset: Echo Slow's used mark (a fresh slow
+ * pickup clears it) and the combo tiers' factors (the tiers' own reset removes them). */
+const KEPT_BY_UPGRADE_RESET: ReadonlySet<string> = new Set([
+  '_echoSlowUsed',
+  '_comboOverdriveMult',
+  '_comboSupernovaMult',
+]);
+
 /** The upgrade flags a pick may write (all removed by `clearUpgradeFlags`). */
-export const UPGRADE_FLAG_KEYS = [
-  '_engulfRadiusMult',
-  '_voidStomach',
-  '_voidStomachEngulfed',
-  '_overcharge',
-  '_chainReaction',
-  '_momentum',
-  '_lastStand',
-  '_echoVortex',
-  '_reactiveArmor',
-  '_shieldBonus',
-  '_reinforced',
-  '_reinforcedChargeTimer',
-  '_panicNova',
-  '_slowDurationMult',
-  '_echoSlow',
-  '_jackpotMagnet',
-  '_scoreDropUpgrade',
-  '_scoreDropNextTarget',
-] as const satisfies readonly (keyof Player)[];
+export const UPGRADE_FLAG_KEYS: readonly (keyof Player)[] = PLAYER_UPGRADE_FLAG_KEYS.filter(
+  (key) => !KEPT_BY_UPGRADE_RESET.has(key),
+);
 
 function factorOr1(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1;

@@ -494,7 +494,17 @@ export function getActiveWaveBurstTuning(): WaveBurstTuning | null {
 
 export function getActiveWavePlayerTuning(): WavePlayerTuning | null {
   if (!isActiveWaveEventRunning()) return null;
-  return { engulfRadiusMult: factorOr1(activeWaveProfile?.event?.engulfRadiusMult) };
+  return { engulfRadiusMult: getActiveWaveEngulfRadiusMult() };
+}
+
+/**
+ * The running event's engulf-radius factor, 1 outside it: the `engulfRadiusMult` of
+ * `getActiveWavePlayerTuning` without building its record (the radius is asked for many
+ * times per frame).
+ */
+export function getActiveWaveEngulfRadiusMult(): number {
+  if (!isActiveWaveEventRunning()) return 1;
+  return factorOr1(activeWaveProfile?.event?.engulfRadiusMult);
 }
 
 export function getActiveWaveDropMultiplier(): number {

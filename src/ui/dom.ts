@@ -66,6 +66,12 @@ export function make<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** Sets an element's text (as text, never as markup); a missing element is skipped. */
+export function setText(id: string, text: string): void {
+  const el = byId(id);
+  if (el) el.textContent = text;
+}
+
 /** Pads a whole number to six digits with leading zeros. */
 export function pad6(n: number): string {
   return String(Math.max(0, Math.floor(n))).padStart(6, '0');

@@ -16,6 +16,7 @@ import { continueAfterRevive, getReviveLimitPerRun } from '../entities/death';
 import { byId, getDocument, hide, hideScreen, make, pad6, showScreen, unhide } from './dom';
 import { syncGameplayPauseButton } from './hud';
 import { showToast } from './toast';
+import { LEGENDARY } from './legendary';
 import { hideVictoryScreen, setVictoryFlowActive } from './victory';
 import { showMenu } from './screens';
 import { addToLeaderboard } from './leaderboard';
@@ -51,8 +52,10 @@ export function getReviveRemainingThisRun(): number {
   return Math.max(0, getReviveLimitPerRun() - num(G.reviveCountThisRun));
 }
 
-/** The run's legendary moments (an empty list when there are none). */
+/** The run's legendary moments: the moments module's copies, else the run's list, else none. */
 export function _getLegendaryMoments(): LegendaryMoment[] {
+  const moments = LEGENDARY.getMoments();
+  if (Array.isArray(moments)) return moments;
   return Array.isArray(G.legendaryMoments) ? G.legendaryMoments : [];
 }
 

@@ -6,7 +6,7 @@
 import { G, PL, clampScore } from '../core/state';
 import { lbCacheGetStale } from '../core/storage';
 import { readStoredBestWave } from '../core/identity';
-import { byId, pad6 } from './dom';
+import { pad6, setText } from './dom';
 
 /** The monster that belongs to each wave (waves above 12 show the twelfth). */
 export const WAVE_MONSTER_NAMES: readonly string[] = [
@@ -25,11 +25,6 @@ export const WAVE_MONSTER_NAMES: readonly string[] = [
 ];
 
 let isSubmittingScore = false;
-
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
-}
 
 /** The best-score and best-wave cards. */
 export function refreshMenuPersonalStats(): void {

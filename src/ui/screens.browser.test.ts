@@ -11,6 +11,8 @@ import { showDeathScreen } from './gameOver';
 import { isVictoryFlowActive, resetVictoryFlow, showVictoryScreen } from './victory';
 import { getToastElement, resetToast, showToast } from './toast';
 import { shouldHideGameplayHud } from './hud';
+import { LEGENDARY } from './legendary';
+import { CONFIG } from '../config/config';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 
@@ -97,6 +99,71 @@ describe('the page as it starts', () => {
     expect($('nameOkBtn').getAttribute('aria-disabled')).toBe('true');
     expect(document.getElementById('gc')?.tagName).toBe('CANVAS');
     expect(document.getElementById('camVideo')?.tagName).toBe('VIDEO');
+  });
+
+  it('declares every overlay hidden in the markup itself, before any script runs', () => {
+    const page = new DOMParser().parseFromString(pageHtml, 'text/html');
+    const mark = (id: string): DOMTokenList => {
+      const el = page.getElementById(id);
+      if (!el) throw new Error(`#${id} missing from index.html`);
+      return el.classList;
+    };
+    for (const id of [
+      'nameModal',
+      'menuScreen',
+      'gameoverScreen',
+      'victoryScreen',
+      'pauseOverlay',
+      'pauseHomeConfirm',
+      'pauseHudBtn',
+      'saveVideoModal',
+      'reviveBtn',
+      'saveVideoBtn',
+      'camPip',
+    ]) {
+      expect(mark(id).contains('hidden'), id).toBe(true);
+    }
+    expect(mark('rankPanel').contains('show')).toBe(false);
+    expect(mark('menuSettingsDrawer').contains('open')).toBe(false);
+    expect(page.querySelectorAll('input[name="graphicsPreset"]:checked')).toHaveLength(0);
+  });
+});
+
+describe('page layers and fonts', () => {
+  it('stacks the overlays canvas, pause button, screens, leaderboard, name, pause panel, save dialog, toast', () => {
+    showToast('hello');
+    const order = [
+      'gc',
+      'pauseHudBtn',
+      'menuScreen',
+      'gameoverScreen',
+      'victoryScreen',
+      'rankPanel',
+      'nameModal',
+      'pauseOverlay',
+      'saveVideoModal',
+      '_toast',
+    ].map((id) => Number(getComputedStyle($(id)).zIndex));
+    for (let i = 1; i < order.length; i++)
+      expect(order[i], `layer ${i}`).toBeGreaterThanOrEqual(order[i - 1] ?? 0);
+    // The pause panel covers a screen below it; the wave-skip cells sit at 50, under the toast only.
+    expect(order[7]).toBeLessThan(50);
+    expect(order[8]).toBeLessThan(50);
+    expect(order[9]).toBeGreaterThan(50);
+  });
+
+  it('names its fonts through the five role variables the font set-up writes', () => {
+    const root = document.documentElement.style;
+    root.setProperty('--font-display', 'serif');
+    root.setProperty('--font-ui', 'monospace');
+    root.setProperty('--font-body', 'cursive');
+    try {
+      expect(getComputedStyle(document.querySelector('.menu-title') as Element).fontFamily).toBe('serif');
+      expect(getComputedStyle($('playBtn')).fontFamily).toBe('monospace');
+      expect(getComputedStyle(document.querySelector('.name-hint') as Element).fontFamily).toBe('cursive');
+    } finally {
+      for (const v of ['--font-display', '--font-ui', '--font-body']) root.removeProperty(v);
+    }
   });
 });
 
@@ -239,17 +306,41 @@ describe('menu, play and pause', () => {
   it('the menu resets the powers and shows the stored best wave, not the demo wave', () => {
     store.data.set('eh_best_wave', '5');
     play();
-    PL.shield = 4;
+    PL.reserveShield = 3;
     PL.vortexLevel = 2;
+    PL.items = { shield: 2, slow: 1, bonus: 4 };
+    PL.superVortex = true;
+    PL.superVortexTimer = 90;
     PL.stats.maxWave = 2;
     $('pauseHudBtn').click();
     $('pauseHomeBtn').click();
     $('pauseHomeConfirmBtn').click();
-    expect(PL.shield).toBe(0);
+    // The demo then seeds its own player (shields and all); what it leaves alone stays reset.
+    expect(PL.reserveShield).toBe(0);
     expect(PL.vortexLevel).toBe(0);
+    expect(PL.items).toEqual({ shield: 0, slow: 0, bonus: 0 });
+    expect(PL.superVortex).toBe(false);
+    expect(PL.superVortexTimer).toBe(0);
     expect($('menuBestWave').textContent).toBe('W5');
     expect($('menuBestWaveSub').textContent).toBe('CLUSTER');
     expect(G.menuAttractMode).toBe(true);
+  });
+});
+
+describe('record mode on the way to the menu', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('camera open %s: record mode and its look kept %s', (cameraOpen, kept) => {
+    ($('recordToggle') as HTMLInputElement).checked = true;
+    $('wrap').classList.add('record-bg');
+    G.enableVideoRecord = true;
+    G.camStream = cameraOpen ? ({} as MediaStream) : null;
+    showMenu();
+    expect(G.enableVideoRecord).toBe(kept);
+    expect($('wrap').classList.contains('record-bg')).toBe(kept);
+    expect(($('recordToggle') as HTMLInputElement).checked).toBe(kept);
+    G.camStream = null;
   });
 });
 
@@ -301,6 +392,25 @@ describe('death, continue and game over', () => {
     $('reviveBtn').click();
     vi.advanceTimersByTime(100);
     expect(G.STATE).toBe('DEAD');
+  });
+
+  it.each([
+    // [continue limit setting, the first death's offer]
+    [3, true, 'Continue available (3 left this run)'],
+    [0, true, 'Continue available (1 left this run)'],
+    ['two', true, 'Continue available (1 left this run)'],
+    [-1, false, ''],
+  ])('a continue limit of %j: offered %s, info %j', (limit, offered, info) => {
+    const block = CONFIG.MONETIZATION as unknown as Record<string, unknown>;
+    const shipped = block.REVIVES_PER_RUN;
+    block.REVIVES_PER_RUN = limit;
+    try {
+      die();
+      expect(visible('reviveBtn')).toBe(offered);
+      expect($('reviveInfo').textContent).toBe(info);
+    } finally {
+      block.REVIVES_PER_RUN = shipped;
+    }
   });
 
   it('BACK TO MENU within the continue’s 100 ms opens the menu and the continue lapses', () => {
@@ -394,6 +504,20 @@ describe('the death reel', () => {
     expect((window as { __xss?: number }).__xss).toBeUndefined();
     // The shown combo is never below the best moment's combo.
     expect(reel().querySelectorAll('.go-stat-value')[1]?.textContent).toBe('×250');
+  });
+
+  it('takes the moments from the legendary module', () => {
+    G.legendaryMoments = [];
+    const spy = vi
+      .spyOn(LEGENDARY, 'getMoments')
+      .mockReturnValue([{ threshold: 1000, title: 'UNSTOPPABLE', combo: 1010, wave: 6, score: 0 }]);
+    try {
+      showDeathScreen();
+      expect(reel().querySelector('.go-banner')?.textContent).toBe('UNSTOPPABLE');
+      expect(reel().querySelectorAll('.go-stat-value')[1]?.textContent).toBe('×1010');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('sets the replay from the best moment, its player at 24 % of the height', () => {

@@ -245,8 +245,6 @@ interface ScreensGlobals {
   syncGameplayPauseButton?: () => void;
   showVictoryScreen?: typeof showVictoryScreen;
   hideVictoryScreen?: () => void;
-  showMenu?: () => void;
-  showToast?: (text: string) => void;
 }
 
 /**

@@ -7,7 +7,7 @@
 import { G, PL } from '../core/state';
 import { playSfx } from '../audio/sfx';
 import { speakLater } from '../helpers/effects';
-import { byId, hideScreen, hide, pad6, setButtonEnabled, showScreen, isButtonEnabled } from './dom';
+import { byId, hideScreen, hide, pad6, setButtonEnabled, setText, showScreen, isButtonEnabled } from './dom';
 import { syncGameplayPauseButton } from './hud';
 import { showDeathScreen } from './gameOver';
 
@@ -160,11 +160,6 @@ export function onVictoryContinueTap(): void {
   if (!isButtonEnabled(byId('victoryContinueBtn'))) return;
   playSfx('tap');
   proceedFromVictoryToGameOver();
-}
-
-function setText(id: string, text: string): void {
-  const el = byId(id);
-  if (el) el.textContent = text;
 }
 
 function playerMaxWave(): number | undefined {

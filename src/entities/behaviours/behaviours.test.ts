@@ -11,9 +11,11 @@ import { updateMonsterBehaviour } from './index';
 const tail = vi.hoisted(() => ({
   identity: vi.fn<(m: Monster) => void>(),
   elite: vi.fn<(m: Monster) => void>(),
+  escort: vi.fn<(m: Monster) => void>(),
 }));
 vi.mock('../identity', () => ({ applyIdentityMechanics: (m: Monster) => tail.identity(m) }));
 vi.mock('../elites', () => ({ applyEliteCombatLogic: (m: Monster) => tail.elite(m) }));
+vi.mock('./bossEscort', () => ({ applyBossEscortSteering: (m: Monster) => tail.escort(m) }));
 
 function makeCtx(over: Partial<MonsterFrameContext> = {}): MonsterFrameContext {
   return {
@@ -80,6 +82,7 @@ beforeEach(() => {
   setRandomSource(seededRandom(7));
   tail.identity.mockReset();
   tail.elite.mockReset();
+  tail.escort.mockReset();
 });
 
 afterEach(() => {
@@ -104,6 +107,7 @@ describe('behaviour dispatcher', () => {
     m.tick = 1;
     expect(updateMonsterBehaviour(m, makeCtx())).toBe(false);
     expect(tail.elite).not.toHaveBeenCalled();
+    expect(tail.escort).not.toHaveBeenCalled();
     // From then on the record is dead: no behaviour runs at all.
     expect(updateMonsterBehaviour(m, makeCtx())).toBe(false);
     expect(tail.identity).toHaveBeenCalledTimes(1);
@@ -122,12 +126,15 @@ describe('behaviour dispatcher', () => {
     expect(G.score).toBe(score);
   });
 
-  it('goes on (true) for a live monster, through the identity rule and the elite logic', () => {
+  it('goes on (true) for a live monster, through the identity rule, the elite logic and the escort roles in that order', () => {
+    const order: string[] = [];
+    tail.identity.mockImplementation(() => order.push('identity'));
+    tail.elite.mockImplementation(() => order.push('elite'));
+    tail.escort.mockImplementation(() => order.push('escort'));
     const m = monster('DRONE', 195, 200);
     m.tick = 1;
     expect(updateMonsterBehaviour(m, makeCtx())).toBe(true);
-    expect(tail.identity).toHaveBeenCalledTimes(1);
-    expect(tail.elite).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['identity', 'elite', 'escort']);
   });
 });
 
@@ -207,23 +214,26 @@ describe('SNIPER', () => {
     { label: 'elite in a bullet storm', elite: true, slow: 1, fire: 0.75, every: 77, n: 5 },
     { label: 'elite in slow time', elite: true, slow: 0.25, fire: 1, every: 408, n: 5 },
     { label: 'elite in slow time and a storm', elite: true, slow: 0.25, fire: 0.75, every: 306, n: 5 },
-  ])('$label: volleys of $n every $every ticks, fanned about the bearing', ({ elite, slow, fire, every, n }) => {
-    const m = monster('SNIPER', 195, 150, elite ? { elite: true } : {});
-    const ctx = makeCtx({ slowMult: slow, fireMult: fire });
-    const seen: number[] = [];
-    let middle = NaN;
-    run(m, ctx, 2 * every, (tick) => {
-      if (G.bullets.length === 0) return;
-      seen.push(tick);
-      expect(G.bullets).toHaveLength(n);
-      const mid = G.bullets[(n - 1) / 2]!;
-      middle = Math.atan2(mid.vy, mid.vx) - bearing(mid.x, mid.y);
-      G.bullets.length = 0;
-    });
-    expect(seen).toEqual([every, 2 * every]);
-    expect(middle).toBeCloseTo(0, 9);
-    expect(m._justFired).toBe(true);
-  });
+  ])(
+    '$label: volleys of $n every $every ticks, fanned about the bearing',
+    ({ elite, slow, fire, every, n }) => {
+      const m = monster('SNIPER', 195, 150, elite ? { elite: true } : {});
+      const ctx = makeCtx({ slowMult: slow, fireMult: fire });
+      const seen: number[] = [];
+      let middle = NaN;
+      run(m, ctx, 2 * every, (tick) => {
+        if (G.bullets.length === 0) return;
+        seen.push(tick);
+        expect(G.bullets).toHaveLength(n);
+        const mid = G.bullets[(n - 1) / 2]!;
+        middle = Math.atan2(mid.vy, mid.vx) - bearing(mid.x, mid.y);
+        G.bullets.length = 0;
+      });
+      expect(seen).toEqual([every, 2 * every]);
+      expect(middle).toBeCloseTo(0, 9);
+      expect(m._justFired).toBe(true);
+    },
+  );
 });
 
 describe('GHOST', () => {
@@ -249,22 +259,25 @@ describe('CLUSTER', () => {
   it.each([
     { elite: false, ring: 6, pounce: 5.5 },
     { elite: true, ring: 8, pounce: 6.3 },
-  ])('warns with a ring of $ring at cycle tick 90 and pounces at $pounce px/frame at 130', ({ elite, ring, pounce }) => {
-    const m = monster('CLUSTER', 195, 300, elite ? { elite: true } : {});
-    run(m, makeCtx(), 89);
-    G.bullets.length = 0;
-    run(m, makeCtx(), 1);
-    expect(G.bullets).toHaveLength(ring);
-    expect(m._shaking).toBe(true);
-    run(m, makeCtx(), 39);
-    const before = { x: m.x, y: m.y };
-    run(m, makeCtx(), 1);
-    expect(m._shaking).toBe(false);
-    const toward = bearing(before.x, before.y);
-    // Launched at the player, then damped once in the same frame.
-    expect(Math.hypot(m.vx, m.vy)).toBeCloseTo(pounce * 0.93, 9);
-    expect(Math.atan2(m.vy, m.vx)).toBeCloseTo(toward, 9);
-  });
+  ])(
+    'warns with a ring of $ring at cycle tick 90 and pounces at $pounce px/frame at 130',
+    ({ elite, ring, pounce }) => {
+      const m = monster('CLUSTER', 195, 300, elite ? { elite: true } : {});
+      run(m, makeCtx(), 89);
+      G.bullets.length = 0;
+      run(m, makeCtx(), 1);
+      expect(G.bullets).toHaveLength(ring);
+      expect(m._shaking).toBe(true);
+      run(m, makeCtx(), 39);
+      const before = { x: m.x, y: m.y };
+      run(m, makeCtx(), 1);
+      expect(m._shaking).toBe(false);
+      const toward = bearing(before.x, before.y);
+      // Launched at the player, then damped once in the same frame.
+      expect(Math.hypot(m.vx, m.vy)).toBeCloseTo(pounce * 0.93, 9);
+      expect(Math.atan2(m.vy, m.vx)).toBeCloseTo(toward, 9);
+    },
+  );
 
   it('gets no velocity from a pounce that starts exactly on the player', () => {
     const m = monster('CLUSTER', PL.x, PL.y);

@@ -1,6 +1,6 @@
 // The behaviour stage of a monster's update: the common head (evade wish, opening
 // corridor, edge pressure), exactly one branch chosen by the monster's `pattern`, then the
-// tail that follows every branch (identity rule, elite combat logic).
+// tail that follows every branch (identity rule, elite combat logic, boss-escort roles).
 //
 // A behaviour changes velocities, angles and its own fields and appends bullets and
 // particles; only the GHOST's reveal jitter and the CLUSTER's tremor move a body directly.
@@ -10,6 +10,7 @@ import { getEngulfRadius } from '../../systems/scoring';
 import { applyEliteCombatLogic } from '../elites';
 import { applyIdentityMechanics } from '../identity';
 import type { Monster, MonsterFrameContext } from '../types';
+import { applyBossEscortSteering } from './bossEscort';
 import { updateBurst } from './burst';
 import { updateCluster } from './cluster';
 import { newBehaviourFrame, type BehaviourFrame } from './common';
@@ -76,5 +77,7 @@ export function updateMonsterBehaviour(m: Monster, ctx: MonsterFrameContext): bo
   applyIdentityMechanics(m, dx, dy, dist, ctx.slowMult, ctx.powerMult);
   if (m.dead || m.corpse) return false;
   applyEliteCombatLogic(m, dx, dy, dist, frame.E, ctx.slowMult, ctx.powerMult);
+  if (m.dead || m.corpse) return false;
+  applyBossEscortSteering(m);
   return !(m.dead || m.corpse);
 }

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { advance, closeBrowser, openGame, serveDist, snapshot } from './harness';
+
+let server: Awaited<ReturnType<typeof serveDist>>;
+
+beforeAll(async () => {
+  server = await serveDist();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server.close();
+});
+
+interface GuideView {
+  active: boolean;
+  x: number;
+  y: number;
+  r: number;
+  lines: string[];
+}
+
+interface Snap {
+  mode: string;
+  player: { x: number; y: number };
+  tutorial: { newPlayerDragGuide: GuideView | null };
+  objects: { monsters: Array<{ x: number; y: number; type: string }> };
+}
+
+/** Dispatches a pointer event on the canvas at canvas position (x, y). */
+async function pointer(page: Page, type: string, x: number, y: number): Promise<void> {
+  await page.evaluate(
+    ({ type, x, y }) => {
+      const c = document.getElementById('gc') as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      const clientX = r.left + (x * r.width) / c.width;
+      const clientY = r.top + (y * r.height) / c.height;
+      c.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX, clientY, bubbles: true, isPrimary: true }));
+    },
+    { type, x, y },
+  );
+}
+
+const SEEN = 'eh_new_player_drag_guide_seen_v1';
+
+describe('the new-player drag guide', () => {
+  it("freezes a first run under the guide's bubble until the core is dragged onto its drone", async () => {
+    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5 });
+    const { page } = game;
+    await page.click('#playBtn');
+    const start = (await snapshot(page)) as unknown as Snap;
+    expect(start.mode).toBe('PLAYING');
+    expect(start.objects.monsters.map((m) => m.type)).toEqual(['DRONE']);
+    expect(start.tutorial.newPlayerDragGuide).toBeNull();
+
+    // The drone descends to its stop line; then the prompt waits and the field stands still.
+    const waiting = (await advance(page, 4000)) as unknown as Snap;
+    const view = waiting.tutorial.newPlayerDragGuide;
+    expect(view).toMatchObject({ active: true, lines: ['DRAG TOWARD THE DRONE', 'CLOSER MEANS MORE DAMAGE', 'KEEP HITTING TO GROW STRONGER'] });
+    const still = (await advance(page, 1000)) as unknown as Snap;
+    expect(still.objects.monsters).toEqual(waiting.objects.monsters);
+    expect(still.tutorial.newPlayerDragGuide).toMatchObject({ x: view!.x, y: view!.y });
+    expect(await page.evaluate((k) => localStorage.getItem(k), SEEN)).toBeNull();
+
+    // The drag moves the core even while the frame is frozen; reaching the drone ends the guide.
+    const from = { x: 60, y: 700 };
+    await pointer(page, 'pointerdown', from.x, from.y);
+    await pointer(page, 'pointermove', from.x + (view!.x - still.player.x), from.y + (view!.y - still.player.y));
+    const done = (await advance(page, 1000 / 60)) as unknown as Snap;
+    await pointer(page, 'pointerup', from.x, from.y);
+    expect(done.tutorial.newPlayerDragGuide).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(k), SEEN)).toBe('true');
+    game.expectNoErrors();
+    await game.close();
+  });
+});
+
+describe('the menu demo', () => {
+  it("plays itself behind the menu: the menu's snapshot lists the demo's monsters", async () => {
+    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8 });
+    const { page } = game;
+    expect(await page.locator('#menuScreen').isVisible()).toBe(true);
+    const first = (await advance(page, 1000 / 60)) as unknown as Snap;
+    expect(first.mode).toBe('MENU');
+    expect(first.objects.monsters.length).toBeGreaterThanOrEqual(3);
+    const later = (await advance(page, 3000)) as unknown as Snap;
+    expect(later.mode).toBe('MENU');
+    expect(later.objects.monsters.length).toBeGreaterThan(0);
+    expect(later.player).not.toEqual(first.player);
+    const H = await page.evaluate(() => (document.getElementById('gc') as HTMLCanvasElement).height);
+    expect(later.player.y).toBeLessThanOrEqual(H / 2);
+    game.expectNoErrors();
+    await game.close();
+  });
+});

@@ -1,0 +1,346 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CONFIG } from '../config/config';
+import { UI_THEME } from '../config/themes';
+import { applyViewportMetrics, resetLayoutMemory } from '../core/layout';
+import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
+import type { Monster } from '../entities/types';
+import { PICKUP_TYPES, createPickupEntity } from '../systems/pickups';
+import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
+import { drawHUD } from './hud';
+import { drawBullets, drawJunks, drawPickups } from './items';
+import { drawMonsters } from './monsters';
+import { drawFloatingTexts } from './overlays';
+import { drawPlayer } from './player';
+import type { RenderTheme } from './types';
+
+const DARK = UI_THEME.dark as RenderTheme;
+const CAM = UI_THEME.cam as RenderTheme;
+const THEMES = [
+  ['dark', DARK],
+  ['cam', CAM],
+] as const;
+
+let probe: DrawProbe;
+
+function clear(): void {
+  probe.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  probe.ctx.fillStyle = '#000';
+  probe.ctx.fillRect(0, 0, G.W, G.H);
+  probe.clearTexts();
+}
+
+/** Lit pixels (brightness above 40) on a grid within `radius` of (x, y). */
+function lit(x: number, y: number, radius: number): number {
+  let n = 0;
+  for (let dx = -radius; dx <= radius; dx += 2)
+    for (let dy = -radius; dy <= radius; dy += 2) if (dx * dx + dy * dy <= radius * radius && lum(probe.px(x + dx, y + dy)) > 40) n++;
+  return n;
+}
+
+function monster(name: string, x: number, y: number, extra: Partial<Monster> = {}): Monster {
+  return Object.assign(buildMonsterRecord(findMonsterTypeByName(name), x, y), extra);
+}
+
+beforeEach(() => {
+  resetField();
+  resetLayoutMemory();
+  probe = makeProbe();
+  clear();
+});
+
+describe('player', () => {
+  beforeEach(() => {
+    G.STATE = 'PLAYING';
+    PL.x = 195;
+    PL.y = 400;
+  });
+
+  it.each(THEMES)('draws the body, its outline and the centre dot at form tier 0 (%s)', (_n, C) => {
+    drawPlayer(C);
+    expect(lum(probe.px(195 + 8, 400))).toBeGreaterThan(200); // white body
+    expect(lum(probe.px(195, 400))).toBeLessThan(30); // dark centre dot
+    expect(probe.depth).toBe(0);
+  });
+
+  it('shows the shield ring only without the invincible shield', () => {
+    PL.shield = 5;
+    drawPlayer(DARK);
+    // Progress arc from the top, radius r + 8 + 3 sin(0) = 21.
+    const top = probe.px(195, 400 - 21);
+    expect(top[2]).toBeGreaterThan(150);
+    expect(top[2]).toBeGreaterThan(top[0] + 60);
+    clear();
+    PL.invincibleShield = true;
+    PL.invincibleTimer = 180;
+    drawPlayer(DARK);
+    const ghost = probe.px(195, 400 - 21);
+    expect(ghost[2] - ghost[0]).toBeLessThan(60);
+  });
+
+  it('adds the eye and the gold core focus from DEVOUR on', () => {
+    const at = (): number[] => probe.px(195, 400 - 4.4);
+    drawPlayer(DARK);
+    expect(at()[2]).toBeGreaterThan(240); // plain white body at form tier 0
+    clear();
+    G.combo = 200;
+    drawPlayer(DARK);
+    expect(at()[2]).toBeLessThan(200); // gold ring over the eye
+    expect(probe.px(195 + 11, 400)[0]).toBeGreaterThan(200); // body in the form's colour
+  });
+
+  it('follows the graphics preset from the next frame on (trail strength)', () => {
+    const rt = CONFIG.PLAYER.RENDER_TUNING as unknown as { ACTIVE_PRESET: string };
+    PL.trail = Array.from({ length: 22 }, () => ({ x: 100, y: 700 }));
+    try {
+      rt.ACTIVE_PRESET = 'HIGH';
+      drawPlayer(DARK);
+      const high = lum(probe.px(100, 700));
+      clear();
+      rt.ACTIVE_PRESET = 'LOW';
+      drawPlayer(DARK);
+      const low = lum(probe.px(100, 700));
+      expect(high).toBeGreaterThan(low + 40);
+    } finally {
+      rt.ACTIVE_PRESET = 'HIGH';
+    }
+  });
+
+  it('shows the super-vortex-pull visual only while the pull runs', () => {
+    PL.superVortexPull = true;
+    PL.superVortexPullTimer = 180;
+    drawPlayer(DARK);
+    const glow = probe.px(195 + 40, 400);
+    expect(glow[0]).toBeGreaterThan(40);
+    clear();
+    PL.superVortexPull = false;
+    drawPlayer(DARK);
+    expect(lum(probe.px(195 + 40, 400))).toBeLessThan(25);
+  });
+});
+
+describe('monsters', () => {
+  it.each([
+    ['DRONE'],
+    ['ORBITER'],
+    ['BURST'],
+    ['SNIPER'],
+    ['CLUSTER'],
+    ['GHOST'],
+    ['REAPER'],
+    ['PULSAR'],
+    ['PRISM'],
+    ['HELIX'],
+    ['MIMIC'],
+    ['VOID'],
+  ])('draws a %s with its glow and figure in both themes, state balanced', (name) => {
+    for (const [, C] of THEMES) {
+      clear();
+      const m = monster(name, 195, 300, { angle: 0, tick: 10 });
+      G.monsters = [m];
+      drawMonsters(C);
+      // Figure and glow light the monster's own spot and nothing far off. The VOID is black on
+      // black in the dark theme; the camera theme's contrast plate shows it.
+      const visible = name !== 'VOID' || C === CAM;
+      expect(lit(195, 300, 1.5 * m.r) > 0).toBe(visible);
+      expect(lit(195 + 8 * m.r, 300, m.r)).toBe(0);
+      expect(probe.depth).toBe(0);
+      expect(probe.isIdentity()).toBe(true);
+    }
+  });
+
+  it('draws an unknown type as a plain circle in its colour', () => {
+    G.monsters = [Object.assign(monster('DRONE', 195, 300), { name: 'NEWCOMER', color: '#00ff00', r: 12 })];
+    drawMonsters(DARK);
+    const c = probe.px(195, 300);
+    expect(c[1]).toBeGreaterThan(200);
+    expect(c[0]).toBeLessThan(80);
+  });
+
+  it('gives a corpse its pale glow and nothing else of the base layer', () => {
+    G.monsters = [
+      monster('ORBITER', 100, 300, { elite: true, r: 9 * 1.4, angle: 0 }),
+      monster('ORBITER', 300, 300, { elite: true, r: 9 * 1.4, angle: 0, corpse: true, dead: true }),
+    ];
+    drawMonsters(DARK);
+    const r = 9 * 1.4; // an elite's radius
+    const liveAura = probe.px(100 + 1.2 * r, 300 - 1.2 * r);
+    const corpseAura = probe.px(300 + 1.2 * r, 300 - 1.2 * r);
+    expect(liveAura[0]).toBeGreaterThan(corpseAura[0] + 30); // orange elite aura on the live one
+    expect(corpseAura[2]).toBeGreaterThanOrEqual(corpseAura[0]); // pale blue corpse glow
+  });
+
+  it('lays the contrast plate under a live monster only in the camera theme', () => {
+    const at = (): number => lum(probe.px(195, 300 - (1.18 * 12 + 1.5)));
+    G.monsters = [monster('DRONE', 195, 300, { angle: Math.PI / 2 })];
+    drawMonsters(DARK);
+    const dark = at();
+    clear();
+    drawMonsters(CAM);
+    expect(at()).toBeGreaterThan(dark + 20);
+  });
+
+  it('shows a hit halo only above a strength of 0.04', () => {
+    const ring = (): number => probe.px(195 + 9 + 3 + 3.2 * 0.8, 300)[1];
+    G.monsters = [monster('ORBITER', 195, 300, { _coreTelegraph: 0.04 })];
+    drawMonsters(DARK);
+    const weak = ring();
+    clear();
+    G.monsters = [monster('ORBITER', 195, 300, { _coreTelegraph: 0.8 })];
+    drawMonsters(DARK);
+    expect(ring()).toBeGreaterThan(weak + 40);
+  });
+});
+
+describe('junk, bullets and pickups', () => {
+  it('darkens an expiring pickup in the dark theme', () => {
+    const row = PICKUP_TYPES[0]!;
+    G.pickups = [createPickupEntity(row, 195, 300, 'default', { life: 200 }), createPickupEntity(row, 195, 600, 'default', { life: 10 })];
+    drawPickups(DARK);
+    const fresh = lum(probe.px(195 + 22, 300));
+    const expiring = lum(probe.px(195 + 22, 600));
+    expect(fresh).toBeGreaterThan(expiring + 10);
+    expect(probe.depth).toBe(0);
+  });
+
+  it('marks only the super vortex pickup with its red cover', () => {
+    const sv = PICKUP_TYPES.find((t) => t.type === 'super_vortex')!;
+    const shield = PICKUP_TYPES.find((t) => t.type === 'shield')!;
+    G.pickups = [createPickupEntity(sv, 100, 300, 'default', { life: 500, icon: '' }), createPickupEntity(shield, 300, 300, 'default', { life: 500, icon: '' })];
+    drawPickups(DARK);
+    const a = probe.px(100, 300);
+    const b = probe.px(300, 300);
+    expect(a[0] - a[2]).toBeGreaterThan(b[0] - b[2] + 40);
+  });
+
+  it.each(THEMES)('draws every bullet with its body colour (%s)', (_n, C) => {
+    G.bullets = [
+      { x: 50, y: 50, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
+      { x: 300, y: 700, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
+    ];
+    drawBullets(C);
+    for (const b of G.bullets) {
+      const p = probe.px(b.x, b.y);
+      expect(p[0]).toBeGreaterThan(200);
+      expect(p[1]).toBeLessThan(80);
+    }
+    expect(probe.isIdentity()).toBe(true);
+  });
+
+  it.each([
+    ['debris', { kind: 'rock', verts: [0, 1, 2, 3, 4].map((k) => ({ a: (k / 5) * 6.283, r: 1 })) }],
+    ['debris', { kind: 'wreck', wings: 2 }],
+    ['hazard', { kind: 'organic', verts: [0, 1, 2, 3, 4, 5].map((k) => ({ a: (k / 6) * 6.283, r: 1.1 })) }],
+    ['living', { kind: 'tentacle', arms: 3 }],
+  ] as const)('draws %s junk (%j) in its colour', (tier, shape) => {
+    G.junks = [{ x: 195, y: 300, r: 20, angle: 0, alpha: 1, tier, shape: shape, color: 'rgb(0,200,0)', hp: 3, maxHp: 3, _pulse: 0 }];
+    drawJunks();
+    expect(probe.px(195, 300 + 5)[1]).toBeGreaterThan(80);
+    expect(probe.depth).toBe(0);
+  });
+});
+
+describe('HUD', () => {
+  beforeEach(() => {
+    G.STATE = 'PLAYING';
+  });
+
+  const texts = (): string[] => probe.texts.map((t) => t.text);
+
+  it.each([
+    [0, '000000'],
+    [4321, '004321'],
+    [999999, '999999'],
+  ])('shows score %i as %s', (score, text) => {
+    G.score = score;
+    drawHUD(DARK);
+    expect(texts()).toContain(text);
+  });
+
+  it.each([
+    [0, 'WAVE 1'],
+    [1199, 'WAVE 1'],
+    [1200, 'WAVE 2'],
+  ])('shows the wave label at frame %i as %s', (elapsed, text) => {
+    G.elapsed = elapsed;
+    drawHUD(DARK);
+    expect(texts()).toContain(text);
+  });
+
+  it.each([
+    [2, false],
+    [3, true],
+    [40, true],
+  ])('shows the combo counter at combo %i: %s', (combo, shown) => {
+    G.combo = combo;
+    drawHUD(DARK);
+    expect(texts().includes(`×${combo} COMBO`)).toBe(shown);
+  });
+
+  it.each([
+    [1, 5],
+    [3, 5],
+    [5, 5],
+    [4, 6],
+  ])('fills one pip per shield: %i of %i', (shield, capacity) => {
+    PL.shield = shield;
+    PL._shieldBonus = capacity - 5;
+    G.elapsed = 8; // an odd blink step: the last shield shows the shield colour
+    drawHUD(DARK);
+    // Pip geometry of the phone frame at W = 390.
+    const W = 390;
+    const blockW = (W - 2 * 0.05 * W - 2 * 0.04 * W) / 3;
+    const pipGap = 0.06 * blockW;
+    const pipW = (blockW - pipGap * (capacity - 1)) / capacity;
+    const top = 60 + 18 + 4;
+    let filled = 0;
+    for (let i = 0; i < capacity; i++) {
+      const p = probe.px(0.05 * W + i * (pipW + pipGap) + pipW / 2, top + 4);
+      if (p[2] > 200) filled++;
+    }
+    expect(filled).toBe(shield);
+  });
+
+  it('outlines the HUD texts only in the camera theme', () => {
+    drawHUD(DARK);
+    expect(probe.strokes).not.toContain('000000');
+    probe.clearTexts();
+    drawHUD(CAM);
+    expect(probe.strokes).toContain('000000');
+  });
+
+  it.each([
+    [false, 20],
+    [true, (1024 - 960) / 2 + 20],
+  ])('lays the top line in the phone or tablet frame (tablet %s)', (tablet, waveX) => {
+    const w = tablet ? 1024 : 390;
+    resetField(w, 844);
+    applyViewportMetrics({ width: w, height: 844, insetTop: 0, insetBottom: 0, userAgent: tablet ? 'Mozilla/5.0 (Linux; Android 14)' : 'iPhone' }, { canvas: null, setTabletClass: () => {} }, true);
+    probe = makeProbe(w, 844);
+    G.STATE = 'PLAYING';
+    drawHUD(DARK);
+    const wave = probe.texts.find((t) => t.text.startsWith('WAVE'))!;
+    expect(wave.x).toBeCloseTo(waveX, 5);
+  });
+
+  it('shows the wave message in the default three-digit white', () => {
+    G.waveMsg = 'WAVE 2\nFASTER';
+    G.waveMsgT = 120;
+    G.waveMsgColor = '#fff';
+    drawHUD(DARK);
+    const msg = probe.texts.find((t) => t.text === 'WAVE 2')!;
+    expect(msg.fill).toBe('#ffffff');
+    expect(texts()).toContain('FASTER');
+  });
+});
+
+describe('floating texts', () => {
+  it('keeps a text spawned at the edge inside the screen, leaving its record alone', () => {
+    G.floatingTexts = [{ x: -40, y: 5, text: '+999', life: 60, maxLife: 60, vy: -0.7, driftX: 0, scale: 1, intensity: 3, rainbow: false, fontSize: 0 }];
+    drawFloatingTexts();
+    expect(G.floatingTexts[0]!.x).toBe(-40);
+    let lit = 0;
+    for (let x = 0; x < 120; x += 2) for (let y = 0; y < 80; y += 2) if (lum(probe.px(x, y)) > 120) lit++;
+    expect(lit).toBeGreaterThan(10);
+    expect(probe.depth).toBe(0);
+  });
+});
