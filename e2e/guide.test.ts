@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { advance, closeBrowser, openGame, serveDist, snapshot } from './harness';
+import { advance, openGame, snapshot, useGameServer } from './harness';
 
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const serverUrl = useGameServer();
 
 interface GuideView {
   active: boolean;
@@ -46,7 +37,7 @@ const SEEN = 'eh_new_player_drag_guide_seen_v1';
 
 describe('the new-player drag guide', () => {
   it("freezes a first run under the guide's bubble until the core is dragged onto its drone", async () => {
-    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5 });
     const { page } = game;
     await page.click('#playBtn');
     const start = (await snapshot(page)) as unknown as Snap;
@@ -78,7 +69,7 @@ describe('the new-player drag guide', () => {
 
 describe('the menu demo', () => {
   it("plays itself behind the menu: the menu's snapshot lists the demo's monsters", async () => {
-    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8 });
     const { page } = game;
     expect(await page.locator('#menuScreen').isVisible()).toBe(true);
     const first = (await advance(page, 1000 / 60)) as unknown as Snap;

@@ -8,6 +8,7 @@ import { readFile, stat, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../test-support/chromium';
 
@@ -58,6 +59,26 @@ export async function serveDist(dir = DIST): Promise<{ url: string; close: () =>
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+/**
+ * Serves dist/ for the whole test file: starts the server before the file's first test and,
+ * after its last, closes the browser and the server. Returns a getter of the server's url
+ * (valid once the tests run).
+ */
+export function useGameServer(): () => string {
+  let server: Awaited<ReturnType<typeof serveDist>> | null = null;
+  beforeAll(async () => {
+    server = await serveDist();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('the game server is not running (call useGameServer at the top of the file)');
+    return server.url;
   };
 }
 

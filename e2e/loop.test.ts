@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { advance, closeBrowser, openGame, serveDist, snapshot } from './harness';
+import { advance, openGame, snapshot, useGameServer } from './harness';
 
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const serverUrl = useGameServer();
 
 interface Snap {
   mode: string;
@@ -44,14 +35,14 @@ async function pointer(page: Page, type: string, x: number, y: number, pointerId
 
 describe('boot', () => {
   it('opens the menu when a name is stored', async () => {
-    const game = await openGame(server.url, { storage: { eh_name: JSON.stringify('TESTER') }, seed: 1 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('TESTER') }, seed: 1 });
     expect(((await snapshot(game.page)) as unknown as Snap).mode).toBe('MENU');
     game.expectNoErrors();
     await game.close();
   });
 
   it('leaves the name entry up on a first launch, and a name and Play start a run', async () => {
-    const game = await openGame(server.url, { seed: 2 });
+    const game = await openGame(serverUrl(), { seed: 2 });
     const { page } = game;
     expect(((await snapshot(page)) as unknown as Snap).mode).toBe('NAME');
     await page.fill('#nameInput', 'tester');
@@ -73,7 +64,7 @@ describe('a run in the page', () => {
   async function startRun(seed: number): Promise<Awaited<ReturnType<typeof openGame>>> {
     // A returning player: the first-run drag guide has been seen, so play starts at once.
     const storage = { eh_name: JSON.stringify('TESTER'), eh_new_player_drag_guide_seen_v1: 'true' };
-    const game = await openGame(server.url, { storage, seed });
+    const game = await openGame(serverUrl(), { storage, seed });
     await game.page.click('#playBtn');
     return game;
   }

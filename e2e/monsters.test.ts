@@ -169,8 +169,8 @@ async function playChunk(page: Page, frames: number, seed: number): Promise<Chun
 
 /**
  * After a death: takes the continue when one is offered, else goes back to the menu and
- * starts again: at the next of `launchWaves` through the menu's wave-skip cells when the
- * page has them (five presses on a cell), else with Play.
+ * starts again: at the next of `launchWaves` through the menu's wave-skip cells (five presses
+ * on a cell; the cells show with the menu and are gone once the run starts), else with Play.
  */
 async function carryOn(page: Page, launchWaves: number[]): Promise<'continue' | 'restart'> {
   await page.locator('#gameoverScreen').waitFor({ state: 'visible' });
@@ -188,13 +188,18 @@ async function carryOn(page: Page, launchWaves: number[]): Promise<'continue' | 
     return 'continue';
   }
   await page.click('#shareCloseBtn');
+  const strip = page.locator('#_dbgWaveBtns');
+  await strip.waitFor({ state: 'visible' });
   const wave = launchWaves.shift();
-  const cell = page.locator('#_dbgWaveBtns > *').nth((wave ?? 3) - 3);
-  if (wave !== undefined && (await cell.count()) > 0) {
+  if (wave !== undefined) {
+    const cell = strip.locator('> *').nth(wave - 3);
     for (let i = 0; i < 5; i++) await cell.dispatchEvent('pointerdown');
+    const snap = (await snapshot(page)) as { mode: string; wave: number };
+    expect([snap.mode, snap.wave]).toEqual(['PLAYING', wave]);
   } else {
     await page.click('#playBtn');
   }
+  expect(await strip.isVisible()).toBe(false);
   return 'restart';
 }
 
@@ -209,8 +214,9 @@ describe('a long seeded run in the page', () => {
     const waves = new Set<number>();
     const wave1Types = new Set<string>();
     const afterDeaths: string[] = [];
-    // Later runs start at waves 3 and 4 through the menu's wave-skip cells, where the page has them.
-    const hasWaveSkip = (await page.locator('#_dbgWaveBtns').count()) > 0;
+    // Later runs start at waves 3 and 4 through the menu's wave-skip cells.
+    expect(await page.locator('#_dbgWaveBtns > *').count()).toBe(10);
+    expect(await page.locator('#_dbgWaveBtns').isVisible()).toBe(false);
     const launchWaves = [3, 4, 3, 4, 3, 4, 3, 4];
     let maxMonsters = 0;
     let played = 0;
@@ -230,8 +236,7 @@ describe('a long seeded run in the page', () => {
     expect(problems).toEqual([]);
     expect(played).toBeGreaterThanOrEqual(TOTAL_FRAMES);
     const seen = [...waves].sort((a, b) => a - b);
-    expect(seen.slice(0, 2)).toEqual([1, 2]);
-    if (hasWaveSkip) expect(seen.slice(0, 4)).toEqual([1, 2, 3, 4]);
+    expect(seen.slice(0, 4)).toEqual([1, 2, 3, 4]);
     expect([...wave1Types].filter((t) => !t.startsWith('DRONE'))).toEqual([]);
     expect(maxMonsters).toBeGreaterThan(0);
     expect(maxMonsters).toBeLessThanOrEqual(18);

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openGame, serveDist, snapshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openGame, snapshot, useGameServer } from './harness';
 
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const serverUrl = useGameServer();
 
 describe('the built page', () => {
   it('loads with no console error and requests nothing from outside', async () => {
-    const game = await openGame(server.url);
+    const game = await openGame(serverUrl());
     const outside: string[] = [];
     game.page.on('request', (r) => {
-      if (!r.url().startsWith(server.url)) outside.push(r.url());
+      if (!r.url().startsWith(serverUrl())) outside.push(r.url());
     });
     await game.page.reload();
     await game.page.waitForFunction(() => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function');

@@ -4,20 +4,11 @@
  * the way home. Gameplay is stepped with `advanceTime`; the screens' wall-clock delays run
  * on Playwright's clock.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { advance, closeBrowser, openGame, serveDist, snapshot, type GamePage } from './harness';
+import { advance, openGame, snapshot, type GamePage, useGameServer } from './harness';
 
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const serverUrl = useGameServer();
 
 const XSS_NAME = '<img src=x onerror=alert(1)>';
 
@@ -31,7 +22,7 @@ async function isShown(page: Page, selector: string): Promise<boolean> {
 
 /** Opens the game with a stored name, so it boots into the menu. */
 async function openAtMenu(extra: Record<string, string> = {}): Promise<GamePage> {
-  const game = await openGame(server.url, {
+  const game = await openGame(serverUrl(), {
     fakeClock: true,
     seed: 7,
     storage: { eh_name: JSON.stringify('ACE'), eh_new_player_drag_guide_seen_v1: 'true', ...extra },
@@ -57,7 +48,7 @@ async function playUntilDeath(game: GamePage): Promise<void> {
 
 describe('name entry and menu', () => {
   it('a first launch asks for a name, filters it while typing, and opens the menu', async () => {
-    const game = await openGame(server.url, { fakeClock: true, seed: 1 });
+    const game = await openGame(serverUrl(), { fakeClock: true, seed: 1 });
     const { page } = game;
     expect(await mode(page)).toBe('NAME');
     expect(await isShown(page, '#nameModal')).toBe(true);
@@ -87,7 +78,7 @@ describe('name entry and menu', () => {
 
   it('a typed or stored markup name shows as plain text or is filtered, and runs nothing', async () => {
     const dialogs: string[] = [];
-    const stored = await openGame(server.url, {
+    const stored = await openGame(serverUrl(), {
       fakeClock: true,
       storage: { eh_name: JSON.stringify(XSS_NAME) },
     });

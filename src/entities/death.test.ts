@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config/config';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { G, PL } from '../core/state';
 import { continueAfterRevive, getReviveLimitPerRun, killPlayer } from './death';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
 import type { Bullet, Monster } from './types';
+import { resetPlayingField } from '../test-fixtures';
 
 vi.mock('./behaviours/index', () => ({ updateMonsterBehaviour: () => true }));
 const boss = vi.hoisted((): { monster: unknown } => ({ monster: null }));
@@ -19,14 +20,7 @@ const resetVortexRadiusAnimation = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
-  G.W = 390;
-  G.H = 844;
-  G.STATE = 'PLAYING';
-  PL.x = 195;
-  PL.y = 500;
-  PL.alive = true;
+  resetPlayingField({ y: 500 });
   boss.monster = null;
   showDeathScreen.mockClear();
   resetVortexRadiusAnimation.mockClear();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, MAX_MONSTERS, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { G, MAX_MONSTERS, PL } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { SPAWN_PACING, getPacingMonsterInterval } from '../systems/spawn';
 import { buildMonsterRecord, findMonsterTypeByName, spawnMonster } from './monsterFactory';
+import { resetField as resetFreshField } from '../test-fixtures';
 
 const aliveLimit = vi.hoisted((): { byName: Record<string, number> } => ({ byName: {} }));
 vi.mock('../systems/waves', async (importOriginal) => {
@@ -15,10 +16,7 @@ vi.mock('../systems/waves', async (importOriginal) => {
 
 function resetField(): void {
   aliveLimit.byName = {};
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
-  G.W = 390;
-  G.H = 844;
+  resetFreshField();
   G.STATE = 'PLAYING';
   PL.vortexLevel = 1;
   SPAWN_PACING.reset();

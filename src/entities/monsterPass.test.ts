@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearMovementPointer, handlePointerDown, handlePointerMove } from '../core/input';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { G, PL } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { enterMonsterCorpseState } from './killPipeline';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { engulfKillOptions, updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
 import type { Monster } from './types';
+import { resetPlayingField } from '../test-fixtures';
 
 // Monsters stand still in these tests: their behaviour stage does nothing.
 vi.mock('./behaviours/index', () => ({ updateMonsterBehaviour: () => true }));
@@ -17,17 +18,7 @@ vi.mock('./voidCore', async (importOriginal) => {
 });
 
 function resetField(): void {
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
-  G.W = 390;
-  G.H = 844;
-  G.STATE = 'PLAYING';
-  PL.x = 195;
-  PL.y = 400;
-  PL.alive = true;
-  PL.shield = 5;
-  PL.vortexLevel = 1;
-  PL.vortexRadiusAnim = 42; // ring radius 55: Rc 53, Rd 29
+  resetPlayingField({ y: 400, armed: true, vortexRadiusAnim: 42 }); // ring radius 55: Rc 53, Rd 29
   boss.monster = null;
   registerMonsterRunHooks(null);
 }

@@ -445,8 +445,12 @@ function applyEngulf(
   return null;
 }
 
-/** Adds whole combo steps and runs everything a combo gain triggers. */
-function raiseCombo(steps: number, x: number, y: number): void {
+/**
+ * Adds whole combo steps and runs everything a combo gain triggers: the synergy pulses, the
+ * run best, the legendary check (outside the menu demo) and the combo tiers. Shared by the
+ * monster pass and the enemy bullet pass.
+ */
+export function raiseCombo(steps: number, x: number, y: number): void {
   const old = G.combo;
   G.combo += steps;
   registerComboSynergy(old, G.combo, x, y);

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import {
@@ -9,6 +8,7 @@ import {
   triggerReactiveEvade,
 } from './steering';
 import type { Monster } from './types';
+import { resetField } from '../test-fixtures';
 
 const played = vi.hoisted(() => ({ names: [] as string[] }));
 vi.mock('../audio', async (importOriginal) => {
@@ -27,8 +27,7 @@ function make(name: string, x = 100, y = 100): Monster {
 }
 
 beforeEach(() => {
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
+  resetField();
   played.names = [];
   setRandomSource(seededRandom(5));
 });

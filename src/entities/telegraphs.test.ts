@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobalsAtLoad, resetPlayerAtLoad, PL } from '../core/state';
+import { PL } from '../core/state';
 import { buildMonsterFrameContext } from './monsterPass';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { addEngulfTelegraph, applyTelegraphStep } from './telegraphs';
+import { resetField } from '../test-fixtures';
 
 const played = vi.hoisted(() => ({ names: [] as string[] }));
 vi.mock('../audio', async (importOriginal) => {
@@ -17,8 +18,7 @@ vi.mock('../audio', async (importOriginal) => {
 });
 
 beforeEach(() => {
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
+  resetField();
   played.names = [];
 });
 

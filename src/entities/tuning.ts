@@ -1,6 +1,6 @@
 // Tuning reads of the monster layer: a block of the configuration tables found by its path,
-// and a switch of a block. Numbers are read with config's `tune` / `tuneOrZero`.
-import { CONFIG, tune } from '../config/config';
+// and a switch of a block. Numbers are read with config's `tune(block?.KEY, fallback)` / `tuneOrZero`.
+import { CONFIG } from '../config/config';
 
 type Table = Record<string, unknown>;
 
@@ -16,11 +16,6 @@ export function tuningBlock(...path: string[]): Table | null {
     cur = cur[key];
   }
   return isTable(cur) ? cur : null;
-}
-
-/** A number of a block read through `tune`: the fallback when absent, 0 or not a finite number. */
-export function tuningNum(block: Table | null, key: string, fallback: number): number {
-  return tune(block?.[key], fallback);
 }
 
 /** A switch of a block: true only for an explicit true. */

@@ -13,12 +13,14 @@ import { registerMonsterRunHooks } from '../entities/runHooks';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, resetVortexRadiusAnimation, setFrameScheduler, update } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
 import { prepareMenuAttractMode } from './menuDemo';
 import { getNewPlayerDragGuideState, triggerFirstKillCelebration } from './guide';
 import { getPerfDebugSnapshot } from './perf';
 import { publishAutomationHooks, type AutomationTarget } from './hooks';
+import { registerRunStartWrapper } from './runStart';
 
 interface BootWindow extends Window, AutomationTarget {
   /** A seed for the game's random source, set by automation before the page loads. */
@@ -70,6 +72,12 @@ function startFrameLoop(win: Window): void {
   G.frameId = win.requestAnimationFrame(update);
 }
 
+/** The wave-skip strip: shown by every menu opening, hidden by every run start. */
+function initWaveSkipStrip(doc: Document): void {
+  initWaveSkip(doc);
+  registerRunStartWrapper({ beforeRunStart: hideWaveSkipCells });
+}
+
 /** A stored name opens the menu; a first launch leaves the name entry up ("NAME"). */
 function openFirstScreen(): void {
   if (G.playerName !== 'PLAYER') {
@@ -90,6 +98,7 @@ export function boot(doc: Document, win: BootWindow): void {
   initRendering();
   initMonsterRunHooks();
   initScreens(doc);
+  initWaveSkipStrip(doc);
   initFrameScheduler(win);
   startFrameLoop(win);
   openFirstScreen();

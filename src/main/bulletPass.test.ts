@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { G, PL } from '../core/state';
 import type { Bullet } from '../entities/types';
 import { addScore } from '../systems/scoring';
 import { updateBullets } from './bulletPass';
 import { buildGameTextSnapshot } from './hooks';
+import { resetPlayingField } from '../test-fixtures';
 
 vi.mock('../systems/scoring', async (importOriginal) => {
   const real = await importOriginal<typeof import('../systems/scoring')>();
@@ -20,15 +21,7 @@ function bullet(dx: number, dy = 0, r = 4, extra: Partial<Bullet> = {}): Bullet 
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
-  G.STATE = 'PLAYING';
-  PL.x = 195;
-  PL.y = 400;
-  PL.alive = true;
-  PL.shield = 5;
-  PL.vortexLevel = 1;
-  PL.vortexRadiusAnim = 42;
+  resetPlayingField({ y: 400, armed: true, vortexRadiusAnim: 42 });
   award.mockClear();
 });
 

@@ -18,19 +18,16 @@ import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
 import type { Bullet } from '../entities/types';
 import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
-import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { addScore } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
-import { LEGENDARY } from '../systems/legendary';
-import { recordComboPeakTelemetry } from '../systems/telemetry';
 import {
   applyVoidStomachCharge,
   consumeLastStandOnHit,
   handleOverchargeBullet,
-  registerComboSynergy,
   triggerPanicNova,
   triggerReactiveArmor,
 } from '../systems/upgrades';
+import { raiseCombo } from '../entities/monsterPass';
 
 /** Invincibility frames after a bullet takes a shield. */
 export const BULLET_HIT_INVINCIBLE_FRAMES = 30;
@@ -128,15 +125,8 @@ function grazeBullet(b: Bullet): boolean {
   const steps = Math.floor(G._bulletComboFrac);
   if (steps >= 1) {
     G._bulletComboFrac -= steps;
-    const prev = G.combo;
-    G.combo += steps;
-    registerComboSynergy(prev, G.combo, b.x, b.y);
-    if (G.combo > G.maxComboThisRun) {
-      G.maxComboThisRun = G.combo;
-      recordComboPeakTelemetry(G.combo);
-    }
-    if (G.combo === G.maxComboThisRun) LEGENDARY.check(G.combo);
-    if (isComboThresholdEnabled()) COMBO_THRESHOLD.check(G.combo, b.x, b.y);
+    // The pass runs only in play, so the combo gain's menu-demo guard never applies here.
+    raiseCombo(steps, b.x, b.y);
   }
   // 6. Keep-alive on every graze frame.
   G.comboCooldown = GRAZE_COMBO_COOLDOWN;

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG } from '../config/config';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { G, PL } from '../core/state';
 import { PTR } from '../core/input';
 import { getBattleZoneBounds } from '../core/layout';
 import { getDiff } from '../core/difficulty';
-import { seededRandom, setRandomSource } from '../helpers/random';
 import { clearShockwaveRings, getShockwaveRings } from '../helpers/effects';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
 import { spawnMonster } from '../entities/monsterFactory';
 import type { Monster } from '../entities/types';
 import { update } from './loop';
 import { startGame } from './runStart';
+import { useRunTestEnvironment } from '../test-fixtures';
 import {
   clearNonGuideMonstersDuringNewPlayerGuide,
   getNewPlayerDragGuideInternalState,
@@ -54,12 +54,9 @@ function startWith(storage: Record<string, string>): void {
   PL.invincible = 1e9;
 }
 
+useRunTestEnvironment(11);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRandomSource(seededRandom(11));
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
   clearShockwaveRings();
   PTR.active = false;
 });
@@ -67,10 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   Object.assign(guideCfg, shipped);
   setKeyValueStore(undefined);
-  setRandomSource(null);
   PTR.active = false;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('who sees the drag guide', () => {

@@ -1,34 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setKeyValueStore, createMemoryStore } from '../platform/storage';
-import { STORAGE_KEYS } from '../core/storage';
-import { G, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
-import { seededRandom, setRandomSource } from '../helpers/random';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { G } from '../core/state';
 import { UPGRADE } from '../systems/upgradeOffer';
 import { MAX_STEPS_PER_CALL, STEP_MS, advanceTime, renderGameToText, stepsForMs } from './hooks';
 import { startGame } from './runStart';
 import { getPerfDebugSnapshot, stepPerfMeter, updatePerfBenchmarkWindow } from './perf';
 import { CONFIG } from '../config/config';
+import { useRunTestEnvironment } from '../test-fixtures';
 
-/** A returning player: the first-run drag guide has been seen, so runs start straight away. */
-function returningPlayerStore(): void {
-  setKeyValueStore(createMemoryStore({ [STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN]: 'true' }));
-}
-
-beforeEach(() => {
-  returningPlayerStore();
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRandomSource(seededRandom(11));
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
-});
-
-afterEach(() => {
-  setKeyValueStore(undefined);
-  setRandomSource(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useRunTestEnvironment(11, { returningPlayer: true });
 
 describe('advanceTime', () => {
   it.each([

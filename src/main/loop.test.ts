@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeyValueStore, createMemoryStore } from '../platform/storage';
-import { STORAGE_KEYS } from '../core/storage';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
-import { seededRandom, setRandomSource } from '../helpers/random';
+import { G, PL } from '../core/state';
 import {
   clearShockwaveRings,
   getShake,
@@ -18,6 +16,7 @@ import { SPAWN_PACING } from '../systems/spawn';
 import { LEGENDARY } from '../systems/legendary';
 import { resetVortexRadiusAnimation, setFrameScheduler, update, updateVortexRadiusAnimation } from './loop';
 import { startGame } from './runStart';
+import { useRunTestEnvironment } from '../test-fixtures';
 
 const STEP = 1000 / 60;
 
@@ -29,29 +28,13 @@ function drifting(): Particle {
   return { x: 50, y: 50, vx: 2, vy: 0, r: 2, alpha: 1, color: '#fff', life: 0.001 };
 }
 
-/** A returning player: the first-run drag guide has been seen, so runs start straight away. */
-function returningPlayerStore(): void {
-  setKeyValueStore(createMemoryStore({ [STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN]: 'true' }));
-}
+useRunTestEnvironment(5, { returningPlayer: true });
 
 beforeEach(() => {
-  returningPlayerStore();
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRandomSource(seededRandom(5));
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
   clearShockwaveRings();
   resetShake();
   startGame();
   G.lastTime = 1000;
-});
-
-afterEach(() => {
-  setKeyValueStore(undefined);
-  setRandomSource(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('frame time', () => {

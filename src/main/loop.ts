@@ -90,6 +90,30 @@ function cfgNum(block: string, key: string, fallback: number): number {
 
 // ---------------------------------------------------------------- vortex radius spring
 
+/**
+ * The vortex level timer (effect timer, frame factor): a combo of 2000 lifts level 0 to 1 and
+ * keeps level 1 from running out; otherwise each run-out drops one level, restarting the timer
+ * while a level is left. Shared by the run and the menu demo.
+ */
+export function stepVortexLevelTimer(ff: number): void {
+  const levelDuration = cfgNum('VORTEX', 'LEVEL_DURATION', 500);
+  if (G.combo >= 2000 && PL.vortexLevel === 0) {
+    PL.vortexLevel = 1;
+    PL.vortexTimer = levelDuration;
+  }
+  if (PL.vortexTimer > 0) {
+    PL.vortexTimer -= ff;
+    if (PL.vortexTimer <= 0 && PL.vortexLevel > 0) {
+      if (PL.vortexLevel === 1 && G.combo >= 2000) {
+        PL.vortexTimer = levelDuration;
+      } else {
+        PL.vortexLevel -= 1;
+        if (PL.vortexLevel > 0) PL.vortexTimer = levelDuration;
+      }
+    }
+  }
+}
+
 function engulfTarget(): number {
   const v = Number(getEngulfRadius());
   return Number.isFinite(v) ? v : 0;
@@ -299,22 +323,7 @@ function gameplayFrame(ff: number): void {
   tickReinforcedReserveRecharge(ff);
 
   // C15-C16: combo guard and the vortex level timer (ff).
-  const levelDuration = cfgNum('VORTEX', 'LEVEL_DURATION', 500);
-  if (G.combo >= 2000 && PL.vortexLevel === 0) {
-    PL.vortexLevel = 1;
-    PL.vortexTimer = levelDuration;
-  }
-  if (PL.vortexTimer > 0) {
-    PL.vortexTimer -= ff;
-    if (PL.vortexTimer <= 0 && PL.vortexLevel > 0) {
-      if (PL.vortexLevel === 1 && G.combo >= 2000) {
-        PL.vortexTimer = levelDuration;
-      } else {
-        PL.vortexLevel -= 1;
-        if (PL.vortexLevel > 0) PL.vortexTimer = levelDuration;
-      }
-    }
-  }
+  stepVortexLevelTimer(ff);
 
   // C17-C18: bonus chain, reward flash, deep-core priority (ff timers).
   if (PL.bonusChainTimer > 0) {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { G, PL } from '../core/state';
 import { getDiff } from '../core/difficulty';
-import { seededRandom, setRandomSource } from '../helpers/random';
 import { GAME_AUDIO } from '../audio/gameAudio';
 import { BGM } from '../audio/bgm';
 import { killPlayer } from '../entities/death';
@@ -17,6 +16,7 @@ import {
   updateMenuAttractMode,
 } from './menuDemo';
 import { triggerFirstKillCelebration } from './guide';
+import { useRunTestEnvironment } from '../test-fixtures';
 
 function frame(): void {
   update(G.lastTime + 1000 / 60);
@@ -26,12 +26,9 @@ function bulletAt(x: number, y: number, vx = 0, vy = 0): Bullet {
   return { x, y, vx, vy, r: 4, age: 0, energy: 0 };
 }
 
+useRunTestEnvironment(21);
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRandomSource(seededRandom(21));
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
   registerMonsterRunHooks({ prepareMenuAttractMode, triggerFirstKillCelebration });
   G.STATE = 'MENU';
   GAME_AUDIO.setSfxMixLevel(1);
@@ -42,9 +39,6 @@ beforeEach(() => {
 
 afterEach(() => {
   registerMonsterRunHooks(null);
-  setRandomSource(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the demo set-up', () => {

@@ -12,7 +12,7 @@
  * timers, `strafeTimer`, `spawnTimer` and the drift phase are effect timers counted by the
  * frame factor.
  */
-import { COL, G, MAX_MONSTERS, PL, buildRunStats, SHIELD_MAX } from '../core/state';
+import { COL, G, MAX_MONSTERS, PL, SHIELD_MAX } from '../core/state';
 import { getDiff } from '../core/difficulty';
 import { tryUseReserveShield } from '../core/input';
 import { resetKillStreak, resetSurrounded } from '../core/killStreak';
@@ -24,13 +24,15 @@ import { BGM } from '../audio/bgm';
 import { spawnMonster } from '../entities/monsterFactory';
 import { updateMonsters } from '../entities/monsterPass';
 import { spawnBullet, spawnJunk, updateJunks } from '../entities/junk';
-import { tuningBlock, tuningNum } from '../entities/tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
 import type { Bullet } from '../entities/types';
 import { spawnPickup, spawnWaveDrop, updatePickups } from '../systems/pickups';
-import { addScore, getEngulfRadius } from '../systems/scoring';
+import { addScore } from '../systems/scoring';
 import { resetWaveEventRuntime } from '../systems/waves';
 import { applyVoidStomachCharge, handleOverchargeBullet, triggerReactiveArmor } from '../systems/upgrades';
-import { expireInvincibleShield, resetVortexRadiusAnimation, updateVortexRadiusAnimation } from './loop';
+import { expireInvincibleShield, stepVortexLevelTimer, updateVortexRadiusAnimation } from './loop';
+import { resetPlayerForRun, resetRunGlobals } from './runReset';
 import { getEarlyWaveSpawnGroupSize } from './spawnClocks';
 
 /** The demo player stays in the upper half of the screen. */
@@ -173,78 +175,22 @@ export function prepareMenuAttractMode(): void {
   BGM.stop();
 
   // 3. Run globals.
-  G.score = 0;
-  G.elapsed = MENU_ATTRACT_START_ELAPSED;
-  G.lastBulletT = 0;
-  G.flashAlpha = 0;
-  G.bullets = [];
-  G.particles = [];
-  G.pickups = [];
-  G.monsters = [];
-  G.junks = [];
-  G.combo = 0;
-  G._bulletComboFrac = 0;
-  G.comboCooldown = 0;
-  G.maxComboThisRun = 0;
-  G.lastAnnouncedCombo = 0;
-  G.gameplayFrameDebt = 0;
-  G.gameplayHitStopFrames = 0;
-  G.deepCoreFinishPriorityFrames = 0;
-  G.lastWave = getDiff().wave;
-  G.legendaryMoments = [];
-  G.legendaryReplayState = null;
-  G.floatingTexts = [];
-  G.itemRewardFlash = 0;
-  G.waveMsg = '';
-  G.waveMsgT = 0;
-  G.waveMsgColor = '#fff';
-  G.currentWaveEvent = '';
-  G.spawnBurstCooldown = 0;
+  resetRunGlobals({ elapsed: MENU_ATTRACT_START_ELAPSED, wave: () => getDiff().wave });
   resetWaveEventRuntime();
   resetKillStreak();
   resetSurrounded();
 
   // 4. The demo player.
-  PL.x = G.W * 0.5;
-  PL.y = G.H * 0.25;
-  PL.vx = 0;
-  PL.vy = 0;
-  PL.alive = true;
-  PL.invincible = 0;
-  PL.trail = [];
-  for (let i = 0; i < TRAIL_LENGTH_AT_SETUP; i++) PL.trail.push({ x: PL.x, y: PL.y });
-  PL.bonusChain = 0;
-  PL.bonusChainTimer = 0;
-  PL.knockbackVx = 0;
-  PL.knockbackVy = 0;
-  PL.knockbackFrames = 0;
-  PL.voidVortexControlLock = 0;
-  PL.voidVortexSpin = 0;
-  PL.slowBonus = 0;
-  PL.shield = SHIELD_MAX;
-  PL.reserveShield = 0;
-  PL.vortexLevel = 0;
-  PL.vortexTimer = 0;
-  resetVortexRadiusAnimation(getEngulfRadius());
-  PL.vortexEdgeTelegraphStrength = 0;
-  PL.vortexEdgeTelegraphPulse = 0;
-  PL.coreTelegraphStrength = 0;
-  PL.coreTelegraphPulse = 0;
-  PL.coreTelegraphTargets = 0;
-  PL.coreTelegraphEntered = false;
-  PL.coreTelegraphSoundCooldown = 0;
-  PL.deepCoreTelegraphStrength = 0;
-  PL.deepCoreTelegraphEntered = false;
-  PL.deepCoreTelegraphSoundCooldown = 0;
-  PL.invincibleShield = false;
-  PL.invincibleTimer = 0;
-  PL.superVortexPull = false;
-  PL.superVortexPullTimer = 0;
-  PL.superVortexPullActive = false;
-  PL.slow = false;
-  PL.slowTimer = 0;
-  PL.waveKillCount = 0;
-  PL.stats = buildRunStats(G.lastWave);
+  resetPlayerForRun({
+    x: G.W * 0.5,
+    y: G.H * 0.25,
+    trailPoints: TRAIL_LENGTH_AT_SETUP,
+    slowBonus: 0,
+    shield: SHIELD_MAX,
+    vortexLevel: 0,
+    vortexTimer: 0,
+    statsWave: G.lastWave,
+  });
 
   // 5. The field.
   for (let i = 0; i < 3; i++) spawnMonster(G.lastWave, { silent: true, noEliteRoll: true });
@@ -286,52 +232,44 @@ const sense: Sense = {
   Dp: Infinity,
 };
 
+/** Squared distance of the last `nearestTo` answer (Infinity for an empty list). */
+let nearestD2 = Infinity;
+
+/** The record of `list` nearest (px, py) (the first of equals), or null for an empty list. */
+function nearestTo<T extends { x: number; y: number }>(list: readonly T[], px: number, py: number): T | null {
+  let found: T | null = null;
+  nearestD2 = Infinity;
+  for (const item of list) {
+    const d2 = (item.x - px) ** 2 + (item.y - py) ** 2;
+    if (d2 < nearestD2) {
+      nearestD2 = d2;
+      found = item;
+    }
+  }
+  return found;
+}
+
 function senseField(yMax: number): void {
   const px = PL.x;
   const py = PL.y;
   sense.R = (PL.vortexRadiusAnim || 0) + PL.r;
 
-  let best = Infinity;
-  sense.bullet = null;
-  for (const b of G.bullets) {
-    const d2 = (b.x - px) ** 2 + (b.y - py) ** 2;
-    if (d2 < best) {
-      best = d2;
-      sense.bullet = b;
-    }
-  }
-  sense.Db = Math.sqrt(best);
+  sense.bullet = nearestTo(G.bullets, px, py);
+  sense.Db = Math.sqrt(nearestD2);
   sense.bulletClose = sense.bullet !== null && sense.Db < 100;
   sense.bulletWarn = sense.bullet !== null && sense.Db < 160;
 
-  best = Infinity;
-  sense.monster = null;
-  for (const m of G.monsters) {
-    const d2 = (m.x - px) ** 2 + (m.y - py) ** 2;
-    if (d2 < best) {
-      best = d2;
-      sense.monster = m;
-    }
-  }
-  sense.Dm = Math.sqrt(best);
+  sense.monster = nearestTo(G.monsters, px, py);
+  sense.Dm = Math.sqrt(nearestD2);
   sense.counterPossible =
     !sense.bulletClose && sense.monster !== null && sense.Dm < sense.R + 30 + 80 && G.menuAttractTicks > SENSE_DELAY_TICKS;
 
   sense.edgeX = px < 0.2 * G.W ? 1 : px > 0.8 * G.W ? -1 : 0;
   sense.edgeY = py > 0.82 * yMax ? -1 : py < 0.12 * G.H ? 1 : 0;
 
-  best = Infinity;
-  sense.pickup = null;
-  if (G.menuAttractTicks > SENSE_DELAY_TICKS) {
-    for (const p of G.pickups) {
-      const d2 = (p.x - px) ** 2 + (p.y - py) ** 2;
-      if (d2 < best) {
-        best = d2;
-        sense.pickup = p;
-      }
-    }
-  }
-  sense.Dp = Math.sqrt(best);
+  const sensing = G.menuAttractTicks > SENSE_DELAY_TICKS;
+  sense.pickup = sensing ? nearestTo(G.pickups, px, py) : null;
+  sense.Dp = sensing ? Math.sqrt(nearestD2) : Infinity;
 }
 
 /** A move toward a fresh roam goal, curving to one side. */
@@ -530,7 +468,7 @@ function integrate(ff: number): void {
   PL.x = clampMenuAttractX(PL.x + v.x * ff);
   PL.y = clampMenuAttractY(PL.y + v.y * ff);
   PL.trail.push({ x: PL.x, y: PL.y });
-  const max = tuningNum(tuningBlock('PLAYER'), 'TRAIL_MAX', 22);
+  const max = tune(tuningBlock('PLAYER')?.TRAIL_MAX, 22);
   while (PL.trail.length > max) PL.trail.shift();
 }
 
@@ -544,21 +482,7 @@ function stepTimers(ff: number): void {
     }
   }
   // The vortex rule of the main loop.
-  const levelDuration = tuningNum(tuningBlock('VORTEX'), 'LEVEL_DURATION', 500);
-  if (G.combo >= 2000 && PL.vortexLevel === 0) {
-    PL.vortexLevel = 1;
-    PL.vortexTimer = levelDuration;
-  }
-  if (PL.vortexTimer > 0) {
-    PL.vortexTimer -= ff;
-    if (PL.vortexTimer <= 0 && PL.vortexLevel > 0) {
-      if (PL.vortexLevel === 1 && G.combo >= 2000) PL.vortexTimer = levelDuration;
-      else {
-        PL.vortexLevel -= 1;
-        if (PL.vortexLevel > 0) PL.vortexTimer = levelDuration;
-      }
-    }
-  }
+  stepVortexLevelTimer(ff);
   // Slow time ends without scaling any velocity back.
   if (PL.slow) {
     PL.slowTimer -= ff;
@@ -598,7 +522,7 @@ function demoSpawns(ff: number, wave: number, fireRate: number): void {
     const free = Math.max(0, Math.min(MAX_MONSTERS - G.monsters.length, target - live));
     const n = wave <= 5 ? getEarlyWaveSpawnGroupSize(wave, free) : Math.min(free, chance(0.35) ? 2 : 1);
     for (let i = 0; i < n; i++) spawnMonster(wave, { silent: true, noEliteRoll: true });
-    const base = tuningNum(tuningBlock('SPAWN'), 'MONSTER_INTERVAL_BASE', 280);
+    const base = tune(tuningBlock('SPAWN')?.MONSTER_INTERVAL_BASE, 280);
     s.spawnTimer = Math.max(45, Math.round(0.7 * base));
   }
   // 3. Pickup clock.
@@ -610,7 +534,7 @@ function demoSpawns(ff: number, wave: number, fireRate: number): void {
 const BULLETS = gList('bullets');
 
 function bulletPoints(): number {
-  return tuningNum(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET'), 'NORMAL', 1);
+  return tune(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET')?.NORMAL, 1);
 }
 
 /** The demo's bullet update: true keeps the bullet. */

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
-import { seededRandom, setRandomSource } from '../helpers/random';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { G, PL } from '../core/state';
 import { getShake, getShockwaveRings, spawnShockwaveRing, triggerShake } from '../helpers/effects';
 import { BGM } from '../audio/bgm';
 import { GAME_AUDIO } from '../audio/gameAudio';
@@ -8,23 +7,12 @@ import { registerRunStartPage, startGame, RUN_START_MUSIC_RETRY_MS } from './run
 import { update } from './loop';
 import { isNewPlayerDragGuideActive } from './guide';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
+import { useRunTestEnvironment } from '../test-fixtures';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  setRandomSource(seededRandom(9));
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad();
-  // A returning player: the first-run drag guide is done.
-  setKeyValueStore(createMemoryStore({ eh_new_player_drag_guide_seen_v1: 'true' }));
-});
+useRunTestEnvironment(9, { returningPlayer: true });
 
 afterEach(() => {
   registerRunStartPage(null);
-  setKeyValueStore(undefined);
-  setRandomSource(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('startGame', () => {

@@ -4,7 +4,7 @@
  * slow bonus of 120 frames), every run global and per-run module reset.
  */
 import { CONFIG } from '../config/config';
-import { G, PL, buildRunStats, getRunStartShieldCount, initStars } from '../core/state';
+import { G, getRunStartShieldCount, initStars } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
 import { updateCanvasHeight } from '../platform/viewport';
 import { resetKillStreak, resetSurrounded } from '../core/killStreak';
@@ -19,11 +19,10 @@ import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers'
 import { SPAWN_PACING } from '../systems/spawn';
 import { resetWaveEventRuntime } from '../systems/waves';
 import { spawnWaveDrop } from '../systems/pickups';
-import { getEngulfRadius } from '../systems/scoring';
 import { resetTelemetryRun } from '../systems/telemetry';
 import { LEGENDARY } from '../systems/legendary';
-import { resetVortexRadiusAnimation } from './loop';
 import { resetPerfDebugMetrics } from './perf';
+import { resetPlayerForRun, resetRunGlobals } from './runReset';
 import {
   activateNewPlayerDragGuide,
   clearNewPlayerDragGuide,
@@ -46,6 +45,20 @@ export function registerRunStartPage(next: RunStartPage | null): void {
   page = next ?? noPage;
 }
 
+/**
+ * What runs ahead of every run start, whoever calls it: the wave-skip strip hides its cells
+ * (registered by boot, as that strip sits above run start).
+ */
+export interface RunStartWrapper {
+  beforeRunStart(): void;
+}
+
+let runStartWrapper: RunStartWrapper | null = null;
+
+export function registerRunStartWrapper(next: RunStartWrapper | null): void {
+  runStartWrapper = next;
+}
+
 /** Each run gets a number, so late timers can tell whether their run is still the current one. */
 let runSerial = 0;
 
@@ -64,6 +77,7 @@ function cfg<T>(block: string, key: string, fallback: T): T {
 }
 
 export function startGame(): void {
+  runStartWrapper?.beforeRunStart();
   runSerial++;
   const run = runSerial;
 
@@ -82,31 +96,7 @@ export function startGame(): void {
   resetPerfDebugMetrics();
 
   // 5. Run globals.
-  G.score = 0;
-  G.elapsed = 0;
-  G.lastBulletT = 0;
-  G.flashAlpha = 0;
-  G.bullets = [];
-  G.particles = [];
-  G.pickups = [];
-  G.monsters = [];
-  G.junks = [];
-  G.combo = 0;
-  G._bulletComboFrac = 0;
-  G.comboCooldown = 0;
-  G.maxComboThisRun = 0;
-  G.lastAnnouncedCombo = 0;
-  G.gameplayFrameDebt = 0;
-  G.gameplayHitStopFrames = 0;
-  G.deepCoreFinishPriorityFrames = 0;
-  G.lastWave = 1;
-  G.legendaryMoments = [];
-  G.legendaryReplayState = null;
-  G.floatingTexts = [];
-  G.itemRewardFlash = 0;
-  G.waveMsg = '';
-  G.waveMsgT = 0;
-  G.waveMsgColor = '#fff';
+  resetRunGlobals({ elapsed: 0, wave: () => 1 });
   G.reviveCountThisRun = 0;
   G.reviveOfferPending = false;
   G.reviveInProgress = false;
@@ -130,51 +120,20 @@ export function startGame(): void {
   page.setRecordLook(recordMode);
 
   // 9. The player with the start boost.
-  PL.x = G.W / 2;
-  PL.y = G.H * cfg('PLAYER', 'START_Y_RATIO', 1 / 3);
-  PL.vx = 0;
-  PL.vy = 0;
-  PL.alive = true;
-  PL.invincible = 0;
-  PL.trail = [];
-  PL.bonusChain = 0;
-  PL.bonusChainTimer = 0;
-  PL.knockbackVx = 0;
-  PL.knockbackVy = 0;
-  PL.knockbackFrames = 0;
-  PL.voidVortexControlLock = 0;
-  PL.voidVortexSpin = 0;
-  PL.slowBonus = cfg('SLOW', 'BONUS_FROM_AD', 120);
-  PL.shield = getRunStartShieldCount();
-  PL.reserveShield = 0;
-  PL.vortexLevel = 1;
-  resetVortexRadiusAnimation(getEngulfRadius());
-  PL.vortexEdgeTelegraphStrength = 0;
-  PL.vortexEdgeTelegraphPulse = 0;
-  PL.coreTelegraphStrength = 0;
-  PL.coreTelegraphPulse = 0;
-  PL.coreTelegraphTargets = 0;
-  PL.coreTelegraphEntered = false;
-  PL.coreTelegraphSoundCooldown = 0;
-  PL.deepCoreTelegraphStrength = 0;
-  PL.deepCoreTelegraphEntered = false;
-  PL.deepCoreTelegraphSoundCooldown = 0;
-  PL.vortexTimer = cfg('VORTEX', 'LEVEL_DURATION', 500);
-  PL.invincibleShield = false;
-  PL.invincibleTimer = 0;
-  PL.superVortexPull = false;
-  PL.superVortexPullTimer = 0;
-  PL.superVortexPullActive = false;
-  PL.slow = false;
-  PL.slowTimer = 0;
-  PL.waveKillCount = 0;
+  resetPlayerForRun({
+    x: G.W / 2,
+    y: G.H * cfg('PLAYER', 'START_Y_RATIO', 1 / 3),
+    trailPoints: 0,
+    slowBonus: cfg('SLOW', 'BONUS_FROM_AD', 120),
+    shield: getRunStartShieldCount(),
+    vortexLevel: 1,
+    vortexTimer: cfg('VORTEX', 'LEVEL_DURATION', 500),
+    statsWave: 1,
+  });
 
-  // 10-11.
-  G.currentWaveEvent = '';
-  G.spawnBurstCooldown = 0;
+  // 10-11. (The wave event and burst clock were cleared with the run globals.)
   G.monsterReinforceCooldown = 0;
   resetWaveEventRuntime();
-  PL.stats = buildRunStats(1);
 
   // 12. Music: start now and try once more shortly after, for this run only.
   try {

@@ -4,6 +4,7 @@
 import { G } from '../core/state';
 import { _fontSpec, hexA } from './colors';
 import { rc } from './context';
+import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
 /** What the junk layer reads of a junk piece. */
@@ -35,20 +36,6 @@ interface PickupLook {
   icon?: string;
   life: number;
   pulse?: number;
-}
-
-function disc(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.fill();
-}
-
-function circle(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.stroke();
 }
 
 // ---------------------------------------------------------------- pickups

@@ -8,6 +8,7 @@ import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
+import { disc, circle } from './shapes';
 import { TAU, num, type MonsterTheme, type RenderTheme } from './types';
 
 export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
@@ -19,20 +20,6 @@ function perfDebug(key: string): boolean {
 
 function bodyColour(m: Monster): string {
   return num(m.flash) > 0 ? '#ffffff' : m.color;
-}
-
-function disc(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.fill();
-}
-
-function circle(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.stroke();
 }
 
 function outline(mc: MonsterTheme, extra = 0): void {

@@ -17,6 +17,7 @@ import { getEffectiveShieldMax } from '../systems/upgrades';
 import { _getComboForm, getComboFormTier } from '../systems/comboForms';
 import { hexA } from './colors';
 import { rc } from './context';
+import { disc } from './shapes';
 import {
   _cfgNum,
   _drawApexShell,
@@ -54,13 +55,6 @@ function shieldCapacity(): number {
     // the upgrades answer nothing: the base capacity holds
   }
   return SHIELD_MAX;
-}
-
-function disc(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.fill();
 }
 
 /** Faint full circle (colour, width) plus a progress arc from the top. */

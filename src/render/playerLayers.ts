@@ -6,6 +6,7 @@ import { G, PL } from '../core/state';
 import { isLastStandActive } from '../systems/upgrades';
 import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
 import { rc } from './context';
+import { disc, circle } from './shapes';
 import { TAU, num } from './types';
 
 type Tuning = Record<string, unknown>;
@@ -63,20 +64,6 @@ function dashedRing(radius: number, rot: number, on: number, off: number, colour
   ctx.arc(0, 0, Math.max(0, radius), 0, TAU);
   ctx.stroke();
   ctx.restore();
-}
-
-function disc(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.fill();
-}
-
-function ring(x: number, y: number, radius: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(0, radius), 0, TAU);
-  ctx.stroke();
 }
 
 /** Red aura, two counter-turning dashed rings and six sparks while Last Stand holds. */
@@ -198,7 +185,7 @@ export function _drawOrbiters(form: ComboForm): void {
     disc(0, 0, fr);
     ctx.strokeStyle = 'rgba(0,0,0,0.6)';
     ctx.lineWidth = 1;
-    ring(0, 0, fr);
+    circle(0, 0, fr);
     ctx.restore();
   }
 }
@@ -224,7 +211,7 @@ export function _drawEye(form: ComboForm): void {
   ctx.globalAlpha = prevAlpha;
   ctx.strokeStyle = eye;
   ctx.lineWidth = 1.2;
-  ring(x, y, ri);
+  circle(x, y, ri);
   const px = x + 0.08 * r * Math.sin(0.07 * e);
   const py = y + 0.08 * r * Math.cos(0.09 * e);
   ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
@@ -269,13 +256,13 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
 
   ctx.strokeStyle = `rgba(255,228,138,${0.78 + 0.025 * t})`;
   ctx.lineWidth = T;
-  ring(x, y, Rr);
+  circle(x, y, Rr);
   ctx.strokeStyle = `rgba(255,176,48,${0.24 + 0.22 * s + 0.015 * t})`;
   ctx.lineWidth = 1 + 0.08 * t;
-  ring(x, y, Rr + 1.5 + s * (1.2 + 0.18 * t));
+  circle(x, y, Rr + 1.5 + s * (1.2 + 0.18 * t));
   ctx.strokeStyle = `rgba(255,248,210,${0.22 + 0.035 * t})`;
   ctx.lineWidth = 0.9 + 0.05 * t;
-  ring(x, y, Math.max(2, Rr - 1.15 * T));
+  circle(x, y, Math.max(2, Rr - 1.15 * T));
 
   const slashes = Math.min(5, 2 + Math.floor(t / 2));
   const r0 = Math.max(2, Rr - T * (1.3 + 0.18 * s));

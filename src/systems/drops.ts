@@ -8,7 +8,8 @@
 import { playSfx } from '../audio/sfx';
 import { G, PL } from '../core/state';
 import { getKillStreakDropMultiplier, getSurrounded } from '../core/killStreak';
-import { tuningBlock, tuningNum } from '../entities/tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
 import { pc, spawnFX } from '../helpers/effects';
 import { chance, random } from '../helpers/random';
 import { getBossState } from './boss';
@@ -56,7 +57,7 @@ export function getMonsterDropTypeWeights(): Record<string, number> {
 }
 
 function eliteJackpotChance(): number {
-  return tuningNum(tuningBlock('PICKUPS'), 'ELITE_JACKPOT_CHANCE', 0.04);
+  return tune(tuningBlock('PICKUPS')?.ELITE_JACKPOT_CHANCE, 0.04);
 }
 
 /**

@@ -27,7 +27,8 @@ import {
 import { addReserveShield } from '../core/input';
 import { getBattleZoneBounds } from '../core/layout';
 import { gList, runPass } from '../core/pass';
-import { tuningBlock, tuningNum } from '../entities/tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
 import {
   pc,
   spawnBonusFloatingText,
@@ -120,15 +121,15 @@ function pickupsBlock(): Table | null {
 
 /** The pickup radius, PICKUPS.RADIUS (14). */
 export function getPickupRadius(): number {
-  return tuningNum(pickupsBlock(), 'RADIUS', 14);
+  return tune(pickupsBlock()?.RADIUS, 14);
 }
 
 /** Life in gameplay frames by source: monster drop 300, wave reward 420, else 480. */
 export function getPickupLifeFrames(source: PickupSource = 'default'): number {
   const b = pickupsBlock();
-  if (source === 'monster_drop') return tuningNum(b, 'MONSTER_DROP_LIFE_FRAMES', 300);
-  if (source === 'wave_reward') return tuningNum(b, 'WAVE_REWARD_LIFE_FRAMES', 420);
-  return tuningNum(b, 'LIFE_FRAMES', 480);
+  if (source === 'monster_drop') return tune(b?.MONSTER_DROP_LIFE_FRAMES, 300);
+  if (source === 'wave_reward') return tune(b?.WAVE_REWARD_LIFE_FRAMES, 420);
+  return tune(b?.LIFE_FRAMES, 480);
 }
 
 function scoreBlock(): Table | null {
@@ -137,18 +138,18 @@ function scoreBlock(): Table | null {
 
 function itemPoints(): number {
   const points = tuningBlock('POINTS') ?? tuningBlock('SCORE', 'POINTS');
-  return tuningNum(points, 'ENGULF_ITEM', 10);
+  return tune(points?.ENGULF_ITEM, 10);
 }
 
 function itemFallbackScore(): number {
-  return tuningNum(scoreBlock(), 'ITEM_PROGRESS_FALLBACK_SCORE', 2000);
+  return tune(scoreBlock()?.ITEM_PROGRESS_FALLBACK_SCORE, 2000);
 }
 
 const DEFAULT_BONUS_CHAIN_VALUES: readonly number[] = [0, 100, 500, 1000, 1500, 2000, 2500, 3000];
 
 /** The bonus chain's cap, SCORE.BONUS_CHAIN_MAX (8). */
 export function getBonusChainMax(): number {
-  return Math.max(1, Math.floor(tuningNum(scoreBlock(), 'BONUS_CHAIN_MAX', 8)));
+  return Math.max(1, Math.floor(tune(scoreBlock()?.BONUS_CHAIN_MAX, 8)));
 }
 
 /**
@@ -418,7 +419,7 @@ function labelFloat(x: number, y: number, label: string, color: string): void {
 }
 
 function slowScaleActive(): number {
-  return tuningNum(tuningBlock('SLOW'), 'VELOCITY_SCALE_ACTIVE', 0.25);
+  return tune(tuningBlock('SLOW')?.VELOCITY_SCALE_ACTIVE, 0.25);
 }
 
 function startSuperVortexPull(p: Pickup): void {
@@ -487,7 +488,7 @@ function applyBonus(p: Pickup): void {
   }
   const level = Math.min((PL.bonusChain || 0) + 1, getBonusChainMax());
   PL.bonusChain = level;
-  PL.bonusChainTimer = tuningNum(scoreBlock(), 'BONUS_CHAIN_TIMER', 240);
+  PL.bonusChainTimer = tune(scoreBlock()?.BONUS_CHAIN_TIMER, 240);
   // One amount, used for both the score and the floating text.
   const amount = getBonusChainValue(level) * (PL._jackpotMagnet ? 2 : 1);
   addScore(amount);
@@ -497,7 +498,7 @@ function applyBonus(p: Pickup): void {
 
 /** SCORE.JACKPOT_SCORE, 5000. */
 export function jackpotScore(): number {
-  return tuningNum(scoreBlock(), 'JACKPOT_SCORE', 5000);
+  return tune(scoreBlock()?.JACKPOT_SCORE, 5000);
 }
 
 function applyVortex(p: Pickup, fromMonsterDrop: boolean): void {

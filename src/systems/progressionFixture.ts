@@ -2,22 +2,15 @@
  * A small play field for the run-progression tests: fresh globals and player, no upgrades,
  * no wave profile, no kill streak, a seeded random source.
  */
-import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { resetKillStreak } from '../core/killStreak';
 import type { Monster } from '../entities/types';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { UPGRADE } from './upgradeOffer';
 import { resetWaveEventRuntime } from './waves';
+import { resetPlayingField } from '../test-fixtures';
 
 export function resetWorld(seed = 7): void {
-  resetGlobalsAtLoad();
-  resetPlayerAtLoad(390, 844);
-  G.STATE = 'PLAYING';
-  PL.x = 195;
-  PL.y = 600;
-  PL.alive = true;
-  PL.shield = 5;
-  PL.vortexLevel = 1;
+  resetPlayingField({ y: 600, armed: true });
   UPGRADE.reset();
   resetWaveEventRuntime();
   resetKillStreak();

@@ -27,7 +27,8 @@ import {
 import { addReserveShield, getReserveShieldMax } from '../core/input';
 import { getReserveShieldHudLayout } from '../core/layout';
 import type { Bullet, Monster } from '../entities/types';
-import { tuningBlock, tuningNum } from '../entities/tuning';
+import { tune } from '../config/config';
+import { tuningBlock } from '../entities/tuning';
 import { pc, spawnFX, triggerShake } from '../helpers/effects';
 import { random } from '../helpers/random';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from './comboTiers';
@@ -40,10 +41,6 @@ import { recordComboPeakTelemetry } from './telemetry';
 
 type Table = Record<string, unknown>;
 
-function num(block: Table | null, key: string, fallback: number): number {
-  return tuningNum(block, key, fallback);
-}
-
 function color(block: Table | null, key: string, fallback: string): string {
   const v = block ? block[key] : undefined;
   return typeof v === 'string' && v.length > 0 ? v : fallback;
@@ -51,7 +48,7 @@ function color(block: Table | null, key: string, fallback: string): string {
 
 /** SCORE.MILESTONE_STEP, 20000. */
 export function getMilestoneStep(): number {
-  return num(tuningBlock('SCORE'), 'MILESTONE_STEP', 20000);
+  return tune(tuningBlock('SCORE')?.MILESTONE_STEP, 20000);
 }
 
 // ---------------------------------------------------------------- the pool
@@ -408,12 +405,12 @@ export function triggerChainReaction(x: number, y: number, killed: Monster | nul
   const stacks = countOr0(PL._chainReaction);
   if (stacks <= 0) return;
   const c = tuningBlock('CHAIN_REACTION');
-  const radius = num(c, 'BASE_RADIUS', 80) + (stacks - 1) * num(c, 'RADIUS_PER_STACK', 30);
-  const damage = num(c, 'DAMAGE_PER_STACK', 15) * stacks;
-  const flash = num(c, 'HIT_FLASH', 8);
+  const radius = tune(c?.BASE_RADIUS, 80) + (stacks - 1) * tune(c?.RADIUS_PER_STACK, 30);
+  const damage = tune(c?.DAMAGE_PER_STACK, 15) * stacks;
+  const flash = tune(c?.HIT_FLASH, 8);
   const hitColor = color(c, 'HIT_FX_COLOR', '#ff4400');
-  const hitCount = num(c, 'HIT_FX_COUNT', 5);
-  const hitPower = num(c, 'HIT_FX_POWER', 3);
+  const hitCount = tune(c?.HIT_FX_COUNT, 5);
+  const hitPower = tune(c?.HIT_FX_POWER, 3);
   const r2 = radius * radius;
   for (const m of G.monsters) {
     if (m === killed || !isLive(m)) continue;
@@ -428,15 +425,15 @@ export function triggerChainReaction(x: number, y: number, killed: Monster | nul
     x,
     y,
     color(c, 'BURST_PRIMARY_COLOR', '#ff6600'),
-    pc(num(c, 'BURST_PRIMARY_COUNT', 12)),
-    num(c, 'BURST_PRIMARY_POWER', 5),
+    pc(tune(c?.BURST_PRIMARY_COUNT, 12)),
+    tune(c?.BURST_PRIMARY_POWER, 5),
   );
   spawnFX(
     x,
     y,
     color(c, 'BURST_SECONDARY_COLOR', '#ffaa00'),
-    pc(num(c, 'BURST_SECONDARY_COUNT', 8)),
-    num(c, 'BURST_SECONDARY_POWER', 3),
+    pc(tune(c?.BURST_SECONDARY_COUNT, 8)),
+    tune(c?.BURST_SECONDARY_POWER, 3),
   );
 }
 
@@ -446,10 +443,10 @@ export function triggerChainReaction(x: number, y: number, killed: Monster | nul
 export function triggerReactiveArmor(): void {
   if (!PL._reactiveArmor) return;
   const c = tuningBlock('REACTIVE_ARMOR');
-  const radius = num(c, 'RADIUS', 120);
-  const damage = num(c, 'DAMAGE', 20);
-  const flash = num(c, 'HIT_FLASH', 10);
-  const knockback = num(c, 'KNOCKBACK', 3);
+  const radius = tune(c?.RADIUS, 120);
+  const damage = tune(c?.DAMAGE, 20);
+  const flash = tune(c?.HIT_FLASH, 10);
+  const knockback = tune(c?.KNOCKBACK, 3);
   const r2 = radius * radius;
   for (const m of G.monsters) {
     if (!isLive(m)) continue;
@@ -463,14 +460,14 @@ export function triggerReactiveArmor(): void {
     m.vx += (knockback * dx) / d;
     m.vy += (knockback * dy) / d;
   }
-  const n = pc(num(c, 'RING_PARTICLE_COUNT', 16));
-  const start = num(c, 'RING_START_RADIUS', 20);
-  const speed = num(c, 'RING_SPEED', 4);
-  const rBase = num(c, 'RING_PARTICLE_RADIUS_BASE', 2);
-  const rRandom = num(c, 'RING_PARTICLE_RADIUS_RANDOM', 2);
-  const alpha = num(c, 'RING_PARTICLE_ALPHA', 0.9);
-  const lifeBase = num(c, 'RING_PARTICLE_LIFE_BASE', 0.03);
-  const lifeRandom = num(c, 'RING_PARTICLE_LIFE_RANDOM', 0.02);
+  const n = pc(tune(c?.RING_PARTICLE_COUNT, 16));
+  const start = tune(c?.RING_START_RADIUS, 20);
+  const speed = tune(c?.RING_SPEED, 4);
+  const rBase = tune(c?.RING_PARTICLE_RADIUS_BASE, 2);
+  const rRandom = tune(c?.RING_PARTICLE_RADIUS_RANDOM, 2);
+  const alpha = tune(c?.RING_PARTICLE_ALPHA, 0.9);
+  const lifeBase = tune(c?.RING_PARTICLE_LIFE_BASE, 0.03);
+  const lifeRandom = tune(c?.RING_PARTICLE_LIFE_RANDOM, 0.02);
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2;
     const ca = Math.cos(a);
@@ -492,33 +489,33 @@ export function triggerReactiveArmor(): void {
 export function triggerPanicNova(): void {
   if (!PL._panicNova) return;
   const c = tuningBlock('PANIC_NOVA');
-  triggerShake(num(c, 'SHAKE_INTENSITY', 10), num(c, 'SHAKE_DURATION', 12));
-  const radius = num(c, 'RADIUS', 132);
-  damageMonstersInBurst(PL.x, PL.y, radius, num(c, 'DAMAGE', 18), {
+  triggerShake(tune(c?.SHAKE_INTENSITY, 10), tune(c?.SHAKE_DURATION, 12));
+  const radius = tune(c?.RADIUS, 132);
+  damageMonstersInBurst(PL.x, PL.y, radius, tune(c?.DAMAGE, 18), {
     color: color(c, 'HIT_FX_COLOR', '#ff5577'),
-    fxCount: num(c, 'HIT_FX_COUNT', 7),
-    fxPower: num(c, 'HIT_FX_POWER', 4),
-    flash: num(c, 'HIT_FLASH', 9),
-    knockback: num(c, 'HIT_KNOCKBACK', 3.4),
+    fxCount: tune(c?.HIT_FX_COUNT, 7),
+    fxPower: tune(c?.HIT_FX_POWER, 4),
+    flash: tune(c?.HIT_FLASH, 9),
+    knockback: tune(c?.HIT_KNOCKBACK, 3.4),
   });
-  pullBulletsToward(PL.x, PL.y, radius, num(c, 'BULLET_PULL', 1.05), num(c, 'BULLET_ENERGY', 6));
+  pullBulletsToward(PL.x, PL.y, radius, tune(c?.BULLET_PULL, 1.05), tune(c?.BULLET_ENERGY, 6));
   const prev = G.combo;
-  G.combo += num(c, 'BONUS_COMBO', 2);
-  G.comboCooldown = Math.max(G.comboCooldown, num(c, 'COMBO_COOLDOWN_MIN', 90));
+  G.combo += tune(c?.BONUS_COMBO, 2);
+  G.comboCooldown = Math.max(G.comboCooldown, tune(c?.COMBO_COOLDOWN_MIN, 90));
   finalizeUpgradeComboGain(prev, PL.x, PL.y);
   spawnFX(
     PL.x,
     PL.y,
     color(c, 'BURST_PRIMARY_COLOR', '#ff3355'),
-    pc(num(c, 'BURST_PRIMARY_COUNT', 24)),
-    num(c, 'BURST_PRIMARY_POWER', 6),
+    pc(tune(c?.BURST_PRIMARY_COUNT, 24)),
+    tune(c?.BURST_PRIMARY_POWER, 6),
   );
   spawnFX(
     PL.x,
     PL.y,
     color(c, 'BURST_SECONDARY_COLOR', '#ffffff'),
-    pc(num(c, 'BURST_SECONDARY_COUNT', 14)),
-    num(c, 'BURST_SECONDARY_POWER', 4),
+    pc(tune(c?.BURST_SECONDARY_COUNT, 14)),
+    tune(c?.BURST_SECONDARY_POWER, 4),
   );
 }
 
@@ -551,24 +548,24 @@ export function registerComboSynergy(
 ): void {
   if (!PL._echoVortex) return;
   const c = tuningBlock('ECHO_VORTEX');
-  const step = num(c, 'COMBO_STEP', 25);
+  const step = tune(c?.COMBO_STEP, 25);
   const p = Math.floor(prevCombo / step);
   const q = Math.floor(nextCombo / step);
   if (!(q > p)) return;
-  const baseRadius = num(c, 'BASE_RADIUS', 96);
-  const perTier = num(c, 'RADIUS_PER_TIER', 12);
-  const tierCap = num(c, 'RADIUS_TIER_CAP', 4);
-  const baseDamage = num(c, 'BASE_DAMAGE', 10);
-  const damagePerTier = num(c, 'DAMAGE_PER_TIER', 2);
+  const baseRadius = tune(c?.BASE_RADIUS, 96);
+  const perTier = tune(c?.RADIUS_PER_TIER, 12);
+  const tierCap = tune(c?.RADIUS_TIER_CAP, 4);
+  const baseDamage = tune(c?.BASE_DAMAGE, 10);
+  const damagePerTier = tune(c?.DAMAGE_PER_TIER, 2);
   const hitColor = color(c, 'HIT_FX_COLOR', '#bb66ff');
-  const hitCountBase = num(c, 'HIT_FX_COUNT_BASE', 6);
-  const hitCountCap = num(c, 'HIT_FX_COUNT_TIER_CAP', 6);
-  const hitPower = num(c, 'HIT_FX_POWER', 4);
-  const flash = num(c, 'HIT_FLASH', 10);
-  const knockback = num(c, 'HIT_KNOCKBACK', 2.2);
-  const pull = num(c, 'BULLET_PULL', 0.7);
-  const energyBase = num(c, 'BULLET_ENERGY_BASE', 1);
-  const energyDivisor = num(c, 'BULLET_ENERGY_TIER_DIVISOR', 2);
+  const hitCountBase = tune(c?.HIT_FX_COUNT_BASE, 6);
+  const hitCountCap = tune(c?.HIT_FX_COUNT_TIER_CAP, 6);
+  const hitPower = tune(c?.HIT_FX_POWER, 4);
+  const flash = tune(c?.HIT_FLASH, 10);
+  const knockback = tune(c?.HIT_KNOCKBACK, 2.2);
+  const pull = tune(c?.BULLET_PULL, 0.7);
+  const energyBase = tune(c?.BULLET_ENERGY_BASE, 1);
+  const energyDivisor = tune(c?.BULLET_ENERGY_TIER_DIVISOR, 2);
   for (let k = p + 1; k <= q; k++) {
     const radius = baseRadius + perTier * Math.min(tierCap, k);
     const damage = baseDamage + damagePerTier * k;
@@ -584,15 +581,15 @@ export function registerComboSynergy(
       x,
       y,
       color(c, 'BURST_PRIMARY_COLOR', '#ffffff'),
-      pc(num(c, 'BURST_PRIMARY_COUNT', 10)),
-      num(c, 'BURST_PRIMARY_POWER', 4),
+      pc(tune(c?.BURST_PRIMARY_COUNT, 10)),
+      tune(c?.BURST_PRIMARY_POWER, 4),
     );
     spawnFX(
       x,
       y,
       color(c, 'BURST_SECONDARY_COLOR', '#bb66ff'),
-      pc(num(c, 'BURST_SECONDARY_COUNT_BASE', 16) + num(c, 'BURST_SECONDARY_COUNT_PER_TIER', 2) * k),
-      num(c, 'BURST_SECONDARY_POWER', 5),
+      pc(tune(c?.BURST_SECONDARY_COUNT_BASE, 16) + tune(c?.BURST_SECONDARY_COUNT_PER_TIER, 2) * k),
+      tune(c?.BURST_SECONDARY_POWER, 5),
     );
   }
 }
@@ -633,18 +630,18 @@ function normalBulletPoints(): number {
  */
 export function handleOverchargeBullet(b: Bullet, basePoints: number = normalBulletPoints()): boolean {
   const c = tuningBlock('OVERCHARGE');
-  if ((b.energy || 0) < num(c, 'ENERGY_THRESHOLD', 10)) return false;
+  if ((b.energy || 0) < tune(c?.ENERGY_THRESHOLD, 10)) return false;
   if (PL._overcharge) {
-    addScore(basePoints * num(c, 'SCORE_MULTIPLIER', 3), { context: 'engulf' });
+    addScore(basePoints * tune(c?.SCORE_MULTIPLIER, 3), { context: 'engulf' });
     spawnFX(
       b.x,
       b.y,
       color(c, 'OVERCHARGE_FX_COLOR', '#ffaa00'),
-      pc(num(c, 'OVERCHARGE_FX_COUNT', 8)),
-      num(c, 'OVERCHARGE_FX_POWER', 4),
+      pc(tune(c?.OVERCHARGE_FX_COUNT, 8)),
+      tune(c?.OVERCHARGE_FX_POWER, 4),
     );
   } else {
-    spawnFX(b.x, b.y, COL.accent, pc(num(c, 'NORMAL_FX_COUNT', 10)), num(c, 'NORMAL_FX_POWER', 3));
+    spawnFX(b.x, b.y, COL.accent, pc(tune(c?.NORMAL_FX_COUNT, 10)), tune(c?.NORMAL_FX_POWER, 3));
   }
   return true;
 }
@@ -711,7 +708,7 @@ export function getReinforcedChargeState(): ReinforcedChargeState | null {
 // ---------------------------------------------------------------- slow path
 
 function slowScaleActive(): number {
-  return num(tuningBlock('SLOW'), 'VELOCITY_SCALE_ACTIVE', 0.25);
+  return tune(tuningBlock('SLOW')?.VELOCITY_SCALE_ACTIVE, 0.25);
 }
 
 /** Scales every bullet's and monster's velocity (slow time starting). */

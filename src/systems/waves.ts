@@ -11,11 +11,12 @@
  * The timed points are compared in whole frames: a point at progress p of a span of S
  * frames fires on the first frame at or past ceil(p x S) frames into the wave.
  */
+import { CONFIG } from '../config/config';
+import { getWaveProfile } from '../config/waves';
 import type { WaveEventConfig, WaveHazardConfig, WaveProfile, WaveReward, WaveTheme } from '../config/waves';
 import { G, MAX_MONSTERS } from '../core/state';
 import { spawnMonster } from '../entities/monsterFactory';
 import type { Monster, MonsterSpawnOptions } from '../entities/types';
-import { tuningBlock } from '../entities/tuning';
 import { random } from '../helpers/random';
 import { initBossFight, resetBossState, updateBossFight, getBossState } from './boss';
 import { spawnWaveEventPickup } from './pickups';
@@ -65,10 +66,6 @@ export interface WavePlayerTuning {
   engulfRadiusMult: number;
 }
 
-const DEFAULT_START_ELAPSED_BY_WAVE: readonly number[] = [
-  0, 1200, 3000, 5400, 8400, 12000, 16200, 21000, 26400, 32400, 39000, 46200,
-];
-
 const BURST_EVENT_TYPES: ReadonlySet<string> = new Set(['CLOSE_QUARTERS', 'SWARM_RUSH', 'VORTEX_FRENZY']);
 const BOSS_EVENT_TYPE = 'VOID_COLLAPSE_BOSS';
 
@@ -81,22 +78,12 @@ let eventTelemetryOpen = false;
 
 // ---------------------------------------------------------------- tables
 
-function startElapsedTable(): readonly number[] {
-  const t = tuningBlock('WAVES')?.START_ELAPSED_BY_WAVE;
-  return Array.isArray(t) && t.length > 0 ? (t as number[]) : DEFAULT_START_ELAPSED_BY_WAVE;
-}
-
-/** The authored profile of a wave, or none. */
-export function getWaveProfile(wave: number): WaveProfile | null {
-  const table = tuningBlock('WAVES')?.AUTHORED_EVENTS;
-  if (typeof table !== 'object' || table === null) return null;
-  const p = (table as Record<string, unknown>)[String(wave)];
-  return typeof p === 'object' && p !== null ? (p as WaveProfile) : null;
-}
+/** The authored profile of a wave, or none (kept under this name for the director's callers). */
+export { getWaveProfile };
 
 /** First frame of the wave and of the next one (Infinity after the last wave). */
 export function getWaveElapsedRange(wave: number): { start: number; end: number } {
-  const table = startElapsedTable();
+  const table = CONFIG.WAVES.START_ELAPSED_BY_WAVE;
   const index = Math.max(0, Math.min(table.length - 1, Math.floor(wave) - 1));
   const start = table[index] ?? 0;
   const next = table[index + 1];

@@ -40,6 +40,7 @@ import { leaveGameOverToMenu, onReviveTap, showDeathScreen } from './gameOver';
 import { refreshMenuPersonalStats, refreshMenuRank, restoreMenuStatsFromLeaderboard } from './leaderboard';
 import { ensureCameraReadyForRecording, refreshMenuCamBtn, toggleRecord } from './record';
 import { syncBgmVolumeUI, syncSfxVolumeUI, syncVoiceVolumeUI } from './settings';
+import { showWaveSkipCells } from './waveSkip';
 
 export { shouldHideGameplayHud, syncGameplayPauseButton, sanitizeNameInput };
 
@@ -161,6 +162,8 @@ export function showMenu(): void {
   prepareMenuAttractMode();
   void restoreMenuStatsFromLeaderboard(G.playerName);
   syncGameplayPauseButton();
+  // Last of all, over the finished menu: the wave-skip cells.
+  showWaveSkipCells();
 }
 
 /** "▶ PLAY". */
