@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium, CHROMIUM_ARGS } from './test-support/chromium';
+import { findChromium, CHROMIUM_ARGS } from './test-support/chromium.mjs';
 
 export default defineConfig({
   test: {

@@ -1,13 +1,14 @@
 // Frame bench: builds the bench page, opens it in Chromium, builds a full late-wave field
-// and steps 1200 frames, once as it is and once under 4x CPU throttling, printing the median
-// and 95th percentile of the gameplay update and of the draw per frame.
-import { execFileSync } from 'node:child_process';
+// and steps it 1200 frames at a time (paced and painting inside the draw, each as it is and
+// under 4x CPU throttling), printing the median and 95th percentile of the gameplay update
+// and of the draw per frame.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../test-support/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -15,20 +16,6 @@ const root = resolve(here, '..');
 const outDir = resolve(root, 'node_modules/.cache/engulf-bench');
 const FRAMES = 1200;
 const BUDGET_MS = 16.7;
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 
@@ -83,7 +70,7 @@ const server = await serve(outDir);
 const { port } = server.address();
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

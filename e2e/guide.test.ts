@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { advance, openGame, snapshot, useGameServer } from './harness';
+import { advance, openGame, pointer, snapshot, useGameServer } from './harness';
 
 const serverUrl = useGameServer();
 
@@ -19,25 +18,11 @@ interface Snap {
   objects: { monsters: Array<{ x: number; y: number; type: string }> };
 }
 
-/** Dispatches a pointer event on the canvas at canvas position (x, y). */
-async function pointer(page: Page, type: string, x: number, y: number): Promise<void> {
-  await page.evaluate(
-    ({ type, x, y }) => {
-      const c = document.getElementById('gc') as HTMLCanvasElement;
-      const r = c.getBoundingClientRect();
-      const clientX = r.left + (x * r.width) / c.width;
-      const clientY = r.top + (y * r.height) / c.height;
-      c.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX, clientY, bubbles: true, isPrimary: true }));
-    },
-    { type, x, y },
-  );
-}
-
 const SEEN = 'eh_new_player_drag_guide_seen_v1';
 
 describe('the new-player drag guide', () => {
   it("freezes a first run under the guide's bubble until the core is dragged onto its drone", async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5, fakeClock: true });
     const { page } = game;
     await page.click('#playBtn');
     const start = (await snapshot(page)) as unknown as Snap;
@@ -69,7 +54,7 @@ describe('the new-player drag guide', () => {
 
 describe('the menu demo', () => {
   it("plays itself behind the menu: the menu's snapshot lists the demo's monsters", async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8, fakeClock: true });
     const { page } = game;
     expect(await page.locator('#menuScreen').isVisible()).toBe(true);
     const first = (await advance(page, 1000 / 60)) as unknown as Snap;

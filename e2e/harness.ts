@@ -10,7 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium, CHROMIUM_ARGS } from '../test-support/chromium';
+import { findChromium, CHROMIUM_ARGS } from '../test-support/chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -190,4 +190,20 @@ export async function advance(page: Page, ms: number): Promise<Record<string, un
     ms,
   );
   return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** Dispatches a pointer event on the game canvas at canvas position (x, y). */
+export async function pointer(page: Page, type: string, x: number, y: number, pointerId = 1): Promise<void> {
+  await page.evaluate(
+    ({ type, x, y, pointerId }) => {
+      const c = document.getElementById('gc') as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      const clientX = r.left + (x * r.width) / c.width;
+      const clientY = r.top + (y * r.height) / c.height;
+      c.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX, clientY, bubbles: true, isPrimary: pointerId === 1 }),
+      );
+    },
+    { type, x, y, pointerId },
+  );
 }

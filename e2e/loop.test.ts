@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { advance, openGame, snapshot, useGameServer } from './harness';
+import { advance, openGame, pointer, snapshot, useGameServer } from './harness';
 
 const serverUrl = useGameServer();
 
@@ -17,32 +17,16 @@ async function canvasSize(page: Page): Promise<{ W: number; H: number }> {
   });
 }
 
-/** Dispatches a pointer event on the canvas at canvas position (x, y). */
-async function pointer(page: Page, type: string, x: number, y: number, pointerId = 1): Promise<void> {
-  await page.evaluate(
-    ({ type, x, y, pointerId }) => {
-      const c = document.getElementById('gc') as HTMLCanvasElement;
-      const r = c.getBoundingClientRect();
-      const clientX = r.left + (x * r.width) / c.width;
-      const clientY = r.top + (y * r.height) / c.height;
-      c.dispatchEvent(
-        new PointerEvent(type, { pointerId, clientX, clientY, bubbles: true, isPrimary: pointerId === 1 }),
-      );
-    },
-    { type, x, y, pointerId },
-  );
-}
-
 describe('boot', () => {
   it('opens the menu when a name is stored', async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('TESTER') }, seed: 1 });
+    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('TESTER') }, seed: 1, fakeClock: true });
     expect(((await snapshot(game.page)) as unknown as Snap).mode).toBe('MENU');
     game.expectNoErrors();
     await game.close();
   });
 
   it('leaves the name entry up on a first launch, and a name and Play start a run', async () => {
-    const game = await openGame(serverUrl(), { seed: 2 });
+    const game = await openGame(serverUrl(), { seed: 2, fakeClock: true });
     const { page } = game;
     expect(((await snapshot(page)) as unknown as Snap).mode).toBe('NAME');
     await page.fill('#nameInput', 'tester');
@@ -64,7 +48,7 @@ describe('a run in the page', () => {
   async function startRun(seed: number): Promise<Awaited<ReturnType<typeof openGame>>> {
     // A returning player: the first-run drag guide has been seen, so play starts at once.
     const storage = { eh_name: JSON.stringify('TESTER'), eh_new_player_drag_guide_seen_v1: 'true' };
-    const game = await openGame(serverUrl(), { storage, seed });
+    const game = await openGame(serverUrl(), { storage, seed, fakeClock: true });
     await game.page.click('#playBtn');
     return game;
   }

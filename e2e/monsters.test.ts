@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openGame, serveDist, snapshot } from './harness';
+import { openGame, snapshot, useGameServer } from './harness';
 
-let server: Awaited<ReturnType<typeof serveDist>>;
-
-beforeAll(async () => {
-  server = await serveDist();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const serverUrl = useGameServer();
 
 const STORAGE = { eh_name: '"TESTER"', eh_new_player_drag_guide_seen_v1: 'true' };
 const TOTAL_FRAMES = 10000;
@@ -173,23 +164,21 @@ async function playChunk(page: Page, frames: number, seed: number): Promise<Chun
  * on a cell; the cells show with the menu and are gone once the run starts), else with Play.
  */
 async function carryOn(page: Page, launchWaves: number[]): Promise<'continue' | 'restart'> {
-  await page.locator('#gameoverScreen').waitFor({ state: 'visible' });
+  // The 800 ms to the game-over screen, on the page's clock.
+  await page.clock.runFor(900);
+  expect(await page.locator('#gameoverScreen').isVisible()).toBe(true);
   const revive = page.locator('#reviveBtn');
   if (await revive.isVisible()) {
     await revive.click();
-    await page.waitForFunction(
-      () =>
-        (
-          JSON.parse((window as unknown as { render_game_to_text: () => string }).render_game_to_text()) as {
-            mode: string;
-          }
-        ).mode === 'PLAYING',
-    );
+    await page.clock.runFor(100);
+    expect((await snapshot(page)).mode).toBe('PLAYING');
     return 'continue';
   }
   await page.click('#shareCloseBtn');
+  // The wave-skip cells show half a second after the menu.
+  await page.clock.runFor(600);
   const strip = page.locator('#_dbgWaveBtns');
-  await strip.waitFor({ state: 'visible' });
+  expect(await strip.isVisible()).toBe(true);
   const wave = launchWaves.shift();
   if (wave !== undefined) {
     const cell = strip.locator('> *').nth(wave - 3);
@@ -205,7 +194,9 @@ async function carryOn(page: Page, launchWaves: number[]): Promise<'continue' | 
 
 describe('a long seeded run in the page', () => {
   it('plays 10000 seeded frames from wave 1 on with random drags: nothing thrown, lists bounded, coordinates finite', async () => {
-    const game = await openGame(server.url, { storage: STORAGE, seed: 2024 });
+    // On Playwright's clock the page's own frames never run between the steps, so the seeded
+    // run plays the same way every time.
+    const game = await openGame(serverUrl(), { storage: STORAGE, seed: 2024, fakeClock: true });
     const { page } = game;
     await page.click('#playBtn');
     expect((await snapshot(page)).mode).toBe('PLAYING');

@@ -2,13 +2,8 @@
  * The music player. Keeps its started / paused flags, its levels and its playback watchdog;
  * the tracks themselves are filled in by the music work. Never throws toward the caller.
  */
+import { clamp01 } from '../helpers/math';
 import { GAME_AUDIO } from './gameAudio';
-
-function clamp01(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isFinite(n)) return 0;
-  return n < 0 ? 0 : n > 1 ? 1 : n;
-}
 
 export interface MusicPlayer {
   started: boolean;

@@ -3,14 +3,9 @@
  * Safe everywhere: without an AudioContext (Node, an old web view) every operation is a
  * quiet no-op and the levels are still kept.
  */
+import { clamp01 } from '../helpers/math';
 
 type AudioContextCtor = new () => AudioContext;
-
-function clamp01(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  if (!Number.isFinite(n)) return 0;
-  return n < 0 ? 0 : n > 1 ? 1 : n;
-}
 
 function findAudioContextCtor(): AudioContextCtor | null {
   const g = globalThis as unknown as {

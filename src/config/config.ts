@@ -1219,7 +1219,10 @@ const EFFECTIVE_TUNING: Readonly<Record<GraphicsPresetName, RenderTuningMultipli
  * block's top-level value. Shared record; do not write to it.
  */
 export function getEffectiveRenderTuning(): RenderTuningMultipliers {
-  return EFFECTIVE_TUNING[normalizeGraphicsPreset(RENDER_TUNING.ACTIVE_PRESET)];
+  // Read many times a frame: a preset name already in its form needs no normalizing.
+  const active = RENDER_TUNING.ACTIVE_PRESET;
+  if (active === 'HIGH' || active === 'MEDIUM' || active === 'LOW') return EFFECTIVE_TUNING[active];
+  return EFFECTIVE_TUNING[normalizeGraphicsPreset(active)];
 }
 
 /** One multiplier of the render tuning in effect. */

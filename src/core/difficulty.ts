@@ -17,19 +17,8 @@ export interface Difficulty {
 
 const DEFAULT_THRESHOLDS_SECONDS: readonly number[] = [20, 50, 90, 140, 200, 270, 350, 440, 540, 650, 770];
 
-interface SpawnCurve {
-  FIRE_RATE_MIN?: number;
-  FIRE_RATE_START?: number;
-  FIRE_RATE_STEP_SECONDS?: number;
-  FIRE_RATE_STEP_VALUE?: number;
-  BULLET_SPEED_BASE?: number;
-  BULLET_SPEED_GROWTH_SECONDS?: number;
-  BULLET_SPEED_GROWTH_CAP?: number;
-}
-
 function thresholds(): readonly number[] {
-  const t = (CONFIG as unknown as { WAVES?: { THRESHOLDS_SECONDS?: readonly number[] } }).WAVES
-    ?.THRESHOLDS_SECONDS;
+  const t = CONFIG.WAVES.THRESHOLDS_SECONDS;
   return Array.isArray(t) && t.length > 0 ? t : DEFAULT_THRESHOLDS_SECONDS;
 }
 
@@ -42,9 +31,8 @@ export function waveAtElapsed(elapsed: number): number {
 }
 
 export function getDiff(): Difficulty {
-  const s: SpawnCurve = (CONFIG as unknown as { SPAWN?: SpawnCurve }).SPAWN ?? {};
-  const slowScale =
-    (CONFIG as unknown as { SLOW?: { VELOCITY_SCALE_ACTIVE?: number } }).SLOW?.VELOCITY_SCALE_ACTIVE || 0.25;
+  const s = CONFIG.SPAWN;
+  const slowScale = CONFIG.SLOW.VELOCITY_SCALE_ACTIVE || 0.25;
   const t = G.elapsed / 60;
   const fireRate = Math.max(
     s.FIRE_RATE_MIN || 18,

@@ -6,7 +6,7 @@
  * where both were when the finger went down, so the finger never covers the core.
  * Pointer input acts only while a run is "PLAYING"; a drag ends when the state leaves it.
  */
-import { G, PL } from './state';
+import { G, PL, RESERVE_SHIELD_MAX } from './state';
 import { getReserveShieldHudLayout } from './layout';
 import { SFX } from '../audio/sfx';
 import { speakLater } from '../helpers/effects';
@@ -24,8 +24,6 @@ export interface DragPointer {
 
 /** The drag pointer, one for the page's life. */
 export const PTR: DragPointer = { active: false, pointerId: null, startX: 0, startY: 0 };
-
-export const RESERVE_SHIELD_MAX = 5;
 
 /** Canvas position of a point given in client coordinates, for a canvas drawn at `rect`. */
 export function toCanvasPosition(

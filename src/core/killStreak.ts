@@ -5,20 +5,11 @@
  * Clocks: the streak's `timer` and `warnCooldown` are effect timers counted down by the
  * frame factor; every counter of the surrounded record moves by one per gameplay frame.
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, type KillStreakTier } from '../config/config';
 import { G, PL } from './state';
 import { playSfx, SFX } from '../audio/sfx';
 import { triggerShake } from '../helpers/effects';
 import { random } from '../helpers/random';
-
-export interface KillStreakTier {
-  at: number;
-  shake: number;
-  flash: number;
-  sfx: string;
-  color?: string;
-  particleCount?: number;
-}
 
 export interface KillStreakState {
   count: number;
@@ -43,20 +34,8 @@ export interface SurroundedState {
   reliefCooldown: number;
 }
 
-interface KillStreakBlock {
-  WINDOW_FRAMES?: number;
-  WARNING_RATIO?: number;
-  WARNING_SFX_COOLDOWN_FRAMES?: number;
-  TIERS?: readonly KillStreakTier[];
-  DROP_MULTIPLIER_BY_TIER?: Record<number | string, number>;
-}
-
-function block(): KillStreakBlock {
-  return (CONFIG as unknown as { KILL_STREAK?: KillStreakBlock }).KILL_STREAK ?? {};
-}
-
 function tiers(): readonly KillStreakTier[] {
-  const t = block().TIERS;
+  const t = CONFIG.KILL_STREAK.TIERS;
   return Array.isArray(t) ? t : [];
 }
 
@@ -70,7 +49,7 @@ export const killStreak: KillStreakState = {
 };
 
 function windowFrames(): number {
-  return block().WINDOW_FRAMES || 180;
+  return CONFIG.KILL_STREAK.WINDOW_FRAMES || 180;
 }
 
 export function getKillStreakTier(): number {
@@ -82,7 +61,7 @@ export function getKillStreakTier(): number {
 
 /** The drop-chance factor of the running streak's tier; an entry that is no number gives 1. */
 export function getKillStreakDropMultiplier(): number {
-  const table = block().DROP_MULTIPLIER_BY_TIER ?? {};
+  const table = CONFIG.KILL_STREAK.DROP_MULTIPLIER_BY_TIER ?? {};
   const tier = getKillStreakTier();
   const at = tier >= 15 ? 15 : tier >= 10 ? 10 : tier >= 6 ? 6 : 0;
   if (at === 0) return 1;
@@ -144,7 +123,7 @@ export function onKillStreakTick(ff: number): void {
   if (!(killStreak.timer > 0)) return;
   killStreak.timer -= ff;
   killStreak.tier = getKillStreakTier();
-  const b = block();
+  const b = CONFIG.KILL_STREAK;
   const ratio = b.WARNING_RATIO || 0.4;
   if (killStreak.tier >= 3 && killStreak.timer <= killStreak.WINDOW * ratio) {
     killStreak.warnCooldown -= ff;
@@ -191,11 +170,8 @@ export function resetSurrounded(): void {
 
 /** Once per gameplay frame (whole-frame counters). */
 export function updateSurrounded(): void {
-  const list = G.monsters as
-    ReadonlyArray<{ x: number; y: number; dead?: boolean; corpse?: boolean }> | undefined;
-  if (!list || !PL) return;
   let n = 0;
-  for (const m of list) {
+  for (const m of G.monsters) {
     if (m.dead || m.corpse) continue;
     const dx = m.x - PL.x;
     const dy = m.y - PL.y;

@@ -102,6 +102,16 @@ describe('canvas sizing', () => {
     expect(getLayoutMetricsKey()).toBe('801:1281:0:0:800:1280:1');
   });
 
+  it('touches the tablet class only when a sizing applies (not on every frame)', () => {
+    const calls: boolean[] = [];
+    const target: LayoutTarget = { canvas: null, setTabletClass: (on) => calls.push(on) };
+    applyViewportMetrics(metrics(800, 1280, { userAgent: ANDROID }), target);
+    applyViewportMetrics(metrics(800, 1280, { userAgent: ANDROID }), target);
+    applyViewportMetrics(metrics(390, 844, { userAgent: ANDROID }), target);
+    applyViewportMetrics(metrics(390, 844, { userAgent: ANDROID }), target, true);
+    expect(calls).toEqual([true, false, false]);
+  });
+
   it('only the dimension that changed is assigned', () => {
     const { target, state } = fakeTarget();
     applyViewportMetrics(metrics(390, 844), target);

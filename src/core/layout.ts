@@ -146,8 +146,8 @@ export function applyInitialSizing(m: ViewportMetrics, target: LayoutTarget): vo
 }
 
 /**
- * Applies a viewport reading: the insets always; the size (made even) and the remembered
- * key only when the metrics changed or `force` is set. The canvas element is assigned only
+ * Applies a viewport reading: the insets always; the size (made even), the tablet class
+ * and the remembered key only when the metrics changed or `force` is set. The canvas element is assigned only
  * where its size really differs, since assigning clears it. Returns true when applied.
  */
 export function applyViewportMetrics(m: ViewportMetrics, target: LayoutTarget, force = false): boolean {
@@ -158,13 +158,14 @@ export function applyViewportMetrics(m: ViewportMetrics, target: LayoutTarget, f
   const nextH = m.height - (m.height % 2);
   const tablet = isAndroidTabletViewport(m.width, m.userAgent);
   androidTablet = tablet;
-  target.setTabletClass(tablet);
 
   G.safeAreaTop = insetTop;
   G.safeAreaBottom = insetBottom;
 
   const changed = rememberMetricsKey(m.width, m.height, insetTop, insetBottom, nextW, nextH, tablet ? 1 : 0);
   if (!force && !changed) return false;
+  // The tablet flag is part of the key: the body class is touched only when a sizing applies.
+  target.setTabletClass(tablet);
   G.W = nextW;
   G.H = nextH;
   const canvas = target.canvas;

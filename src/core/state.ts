@@ -572,6 +572,13 @@ export function getRunStartShieldCount(): number {
 
 // ---------------------------------------------------------------- misc
 
+/** Monsters on the field that are neither dead nor corpses. */
+export function countLiveMonsters(): number {
+  let n = 0;
+  for (const m of G.monsters) if (!m.dead && !m.corpse) n++;
+  return n;
+}
+
 /** True while the menu's self-playing demo runs. */
 export function isMenuAttractActive(): boolean {
   return G.STATE === 'MENU' && G.menuAttractMode;

@@ -21,7 +21,7 @@ import { tuningBlock } from './tuning';
 import type { DeathCause } from './types';
 
 /** Milliseconds from a death to its death screen. */
-export const DEATH_SCREEN_DELAY_MS = 800;
+const DEATH_SCREEN_DELAY_MS = 800;
 
 /** Push direction for a monster that stands exactly on the player's centre at a continue. */
 const FALLBACK_PUSH_X = 0;

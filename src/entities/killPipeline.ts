@@ -6,9 +6,9 @@
 // Runs inside the monster pass. Counters count monster updates; shakes and hit-stop go
 // through the effect setters, which keep the larger running value.
 import { playSfx } from '../audio';
-import { tune } from '../config/config';
+import { tune, tuneOrZero } from '../config/config';
 import { getSurrounded, registerKillForStreak } from '../core/killStreak';
-import { G, MAX_PICKUPS, PL, buildRunStats } from '../core/state';
+import { G, PL, buildRunStats } from '../core/state';
 import {
   pc,
   spawnFX,
@@ -21,9 +21,12 @@ import { random } from '../helpers/random';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { spawnMonsterDrop } from '../systems/drops';
 import {
+  addPickup,
   createPickupEntity,
   findOpenPickupPosition,
   findPickupType,
+  getPickupRadius,
+  isPickupFieldFull,
   resolveBonusPickupOverride,
 } from '../systems/pickups';
 import { addScore } from '../systems/scoring';
@@ -60,15 +63,8 @@ export interface CorpseStateOptions {
   skipDrop?: boolean;
 }
 
-/** A numeric option: absent, 0 or not finite takes the default. */
-function opt(v: number | undefined, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback;
-}
-
-/** A numeric option where 0 is a real value: only an absent (or non-finite) one takes the default. */
-function optKeepZero(v: number | undefined, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
+// Numeric options are read like tuning values: `tune` (absent, 0 or not finite takes the
+// default) and, where 0 is a real value, `tuneOrZero`.
 
 interface RadiusClass {
   sound: 'killLarge' | 'killMedium' | 'killSmall';
@@ -81,9 +77,22 @@ const LARGE: RadiusClass = { sound: 'killLarge', flash: 0.55, shake: 10, shakeFr
 const MEDIUM: RadiusClass = { sound: 'killMedium', flash: 0.38, shake: 6, shakeFrames: 7 };
 const SMALL: RadiusClass = { sound: 'killSmall', flash: 0.22, shake: 3, shakeFrames: 4 };
 
-export function radiusClassOf(r: number): RadiusClass {
+function radiusClassOf(r: number): RadiusClass {
   return r >= 18 ? LARGE : r >= 14 ? MEDIUM : SMALL;
 }
+
+/** The label under a core finish, followed by its bonus combo. */
+const CORE_LABELS = {
+  deep: { text: 'DEEP CORE +', life: 30, color: '#fff6cf', fontSize: 16, scale: 1.08 },
+  plain: { text: 'CORE BREAK +', life: 28, color: '#ffe27a', fontSize: 14, scale: 1.0 },
+} as const;
+
+/** The score pop's look by rank ("big": a body radius of 16 or more); a core-finish pop is smaller. */
+const SCORE_POPS = {
+  elite: { life: 56, color: '#ffd84a', fontSize: 22, coreFontSize: 18, scale: 1.22, coreScale: 1.08 },
+  big: { life: 42, color: '#ff8844', fontSize: 18, coreFontSize: 14, scale: 1.1, coreScale: 0.9 },
+  small: { life: 42, color: '#ff5555', fontSize: 15, coreFontSize: 14, scale: 0.92, coreScale: 0.9 },
+} as const;
 
 function addFlash(v: number): void {
   G.flashAlpha = Math.min(1, G.flashAlpha + v);
@@ -99,16 +108,16 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
 
   const perf = tuningBlock('PERF_DEBUG');
   const noShake = tuningFlag(perf, 'DISABLE_KILL_SHAKE');
-  const scoreMult = opt(options.scoreMult, 1);
+  const scoreMult = tune(options.scoreMult, 1);
   const points = (m.pts || 50) * scoreMult;
   const r = m.r || 12;
   const core = options.closeRangeBurst === true;
   const deep = core && options.deepCoreFinish === true;
 
   // 2. Death bursts.
-  spawnFX(m.x, m.y, options.fxColor || m.color, pc(opt(options.fxCount, 15)), opt(options.fxPower, 4));
+  spawnFX(m.x, m.y, options.fxColor || m.color, pc(tune(options.fxCount, 15)), tune(options.fxPower, 4));
   if (options.fxColor2)
-    spawnFX(m.x, m.y, options.fxColor2, pc(opt(options.fxCount2, 8)), opt(options.fxPower2, 6));
+    spawnFX(m.x, m.y, options.fxColor2, pc(tune(options.fxCount2, 8)), tune(options.fxPower2, 6));
 
   // 3. Score.
   addScore(points);
@@ -122,9 +131,10 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
   // 7. Core finish.
   let bonus = 0;
   if (core) {
-    if (deep) triggerDeepCoreFinishPriority(optKeepZero(options.finishPriorityFrames, 18));
+    if (deep) triggerDeepCoreFinishPriority(tuneOrZero(options.finishPriorityFrames, 18));
     bonus = Math.max(0, Math.round(options.bonusCombo ?? 0) || 0);
     if (bonus > 0) {
+      // Not `raiseCombo`: a kill's bonus runs no legendary check; the next combo gain does.
       const old = G.combo;
       G.combo += bonus;
       registerComboSynergy(old, G.combo, m.x, m.y);
@@ -138,39 +148,28 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
     addFlash(0.24);
     if (!noShake) {
       triggerShake(
-        Math.max(8, opt(options.closeRangeShake, 10)),
-        Math.max(8, opt(options.closeRangeShakeDuration, 10)),
+        Math.max(8, tune(options.closeRangeShake, 10)),
+        Math.max(8, tune(options.closeRangeShakeDuration, 10)),
       );
     }
-    spawnFX(m.x, m.y, '#ffd84a', pc(opt(options.closeRangeFxCount, 16)), opt(options.closeRangeFxPower, 6));
+    spawnFX(m.x, m.y, '#ffd84a', pc(tune(options.closeRangeFxCount, 16)), tune(options.closeRangeFxPower, 6));
     spawnFX(m.x, m.y, '#ffffff', pc(10), 4);
+    const label = deep ? CORE_LABELS.deep : CORE_LABELS.plain;
+    spawnStatusFloatingText(m.x, m.y + r + 22, `${label.text}${bonus}`, {
+      driftX: 0,
+      life: label.life,
+      vy: -0.12,
+      color: label.color,
+      fontSize: label.fontSize,
+      strokeWidth: 3,
+      scale: label.scale,
+    });
     if (deep) {
-      spawnStatusFloatingText(m.x, m.y + r + 22, `DEEP CORE +${bonus}`, {
-        driftX: 0,
-        life: 30,
-        vy: -0.12,
-        color: '#fff6cf',
-        fontSize: 16,
-        strokeWidth: 3,
-        scale: 1.08,
-      });
-    } else {
-      spawnStatusFloatingText(m.x, m.y + r + 22, `CORE BREAK +${bonus}`, {
-        driftX: 0,
-        life: 28,
-        vy: -0.12,
-        color: '#ffe27a',
-        fontSize: 14,
-        strokeWidth: 3,
-        scale: 1.0,
-      });
-    }
-    if (deep) {
-      triggerGameplayHitStop(optKeepZero(options.hitStopFrames, 3));
+      triggerGameplayHitStop(tuneOrZero(options.hitStopFrames, 3));
       if (!noShake) {
         triggerShake(
-          Math.max(12, opt(options.closeRangeShake, 12)),
-          Math.max(10, opt(options.closeRangeShakeDuration, 12)),
+          Math.max(12, tune(options.closeRangeShake, 12)),
+          Math.max(10, tune(options.closeRangeShakeDuration, 12)),
         );
       }
       addFlash(0.12);
@@ -236,54 +235,30 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
 }
 
 function spawnScorePop(m: Monster, points: number, r: number, core: boolean): void {
-  const text = `+${Math.round(points)}`;
-  const y = m.y - r - (core ? 42 : 10);
-  const driftX = (random() * 2 - 1) * 0.15;
-  if (m.elite) {
-    spawnStatusFloatingText(m.x, y, text, {
-      life: 56,
-      vy: -0.55,
-      driftX,
-      color: '#ffd84a',
-      fontSize: core ? 18 : 22,
-      strokeWidth: 3,
-      scale: core ? 1.08 : 1.22,
-    });
-  } else if (r >= 16) {
-    spawnStatusFloatingText(m.x, y, text, {
-      life: 42,
-      vy: -0.55,
-      driftX,
-      color: '#ff8844',
-      fontSize: core ? 14 : 18,
-      strokeWidth: 3,
-      scale: core ? 0.9 : 1.1,
-    });
-  } else {
-    spawnStatusFloatingText(m.x, y, text, {
-      life: 42,
-      vy: -0.55,
-      driftX,
-      color: '#ff5555',
-      fontSize: core ? 14 : 15,
-      strokeWidth: 3,
-      scale: core ? 0.9 : 0.92,
-    });
-  }
+  const style = m.elite ? SCORE_POPS.elite : r >= 16 ? SCORE_POPS.big : SCORE_POPS.small;
+  spawnStatusFloatingText(m.x, m.y - r - (core ? 42 : 10), `+${Math.round(points)}`, {
+    life: style.life,
+    vy: -0.55,
+    driftX: (random() * 2 - 1) * 0.15,
+    color: style.color,
+    fontSize: core ? style.coreFontSize : style.fontSize,
+    strokeWidth: 3,
+    scale: core ? style.coreScale : style.scale,
+  });
 }
 
 function spawnBossMinionPickup(m: Monster): void {
   const dropType = m._bossMinion_dropType;
   if (!dropType) return;
   const type = findPickupType(resolveBonusPickupOverride(dropType));
-  if (!type || G.pickups.length >= MAX_PICKUPS) return;
-  const pr = tune(tuningBlock('PICKUPS')?.RADIUS, 14);
+  if (!type || isPickupFieldFull()) return;
+  const pr = getPickupRadius();
   const pos = findOpenPickupPosition(
     { x: m.x, y: m.y },
     { minGap: pr * 3.1, maxAttempts: 18, ringStep: pr * 1.6 },
   );
   const pickup = createPickupEntity(type, pos.x, pos.y);
-  G.pickups.push(pickup);
+  if (!addPickup(pickup)) return;
   spawnFX(pickup.x, pickup.y, '#ffd84a', pc(14), 5);
 }
 

@@ -14,10 +14,9 @@ import {
   pickReaperHelixLane,
 } from '../systems/spawn';
 import { isActiveWaveForceEliteMonster } from '../systems/waves';
+import { nearest } from './behaviours/common';
 import { tuningBlock } from './tuning';
 import type { Monster, MonsterSpawnOptions, MonsterTypeRow } from './types';
-
-export { pickMonsterName } from '../systems/spawn';
 
 const DEFAULT_SPAWN_GRACE = 22;
 
@@ -30,11 +29,6 @@ export function findMonsterTypeByName(name: string | null | undefined): MonsterT
 
 function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** Halves-up rounding to a whole number. */
-function roundHalfUp(v: number): number {
-  return Math.floor(v + 0.5);
 }
 
 function countEliteRecords(): number {
@@ -63,9 +57,9 @@ function applyEliteRoll(m: Monster, wave: number, opts: MonsterSpawnOptions): vo
   m.elite = true;
   m.speed *= tune(E?.SPEED_MULT, 1.26);
   m.r *= tune(E?.RADIUS_MULT, 1.4);
-  m.pts = roundHalfUp(m.pts * tune(E?.POINTS_MULT, 1.35));
-  m.engulfLimit = roundHalfUp((m.engulfLimit || 20) * tune(E?.ENGULF_LIMIT_MULT, 3.25));
-  m.engulfPts = roundHalfUp((m.engulfPts || 10) * tune(E?.ENGULF_POINTS_MULT, 1.25));
+  m.pts = nearest(m.pts * tune(E?.POINTS_MULT, 1.35));
+  m.engulfLimit = nearest((m.engulfLimit || 20) * tune(E?.ENGULF_LIMIT_MULT, 3.25));
+  m.engulfPts = nearest((m.engulfPts || 10) * tune(E?.ENGULF_POINTS_MULT, 1.25));
 }
 
 /** Builds a monster record from its type row at a point (no options applied yet). */
@@ -93,8 +87,7 @@ export function buildMonsterRecord(row: MonsterTypeRow, x: number, y: number): M
  * under MAX_MONSTERS before calling; a call on a full list (corpses included) is refused
  * too, so no caller can push the list past the cap.
  */
-export function spawnMonster(wave: number, options: MonsterSpawnOptions = {}): Monster | null {
-  const opts = options;
+export function spawnMonster(wave: number, opts: MonsterSpawnOptions = {}): Monster | null {
   const w = clampWave(wave);
   if (G.monsters.length >= MAX_MONSTERS) return null;
 

@@ -7,6 +7,7 @@ import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { engulfKillOptions, updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
 import type { Monster } from './types';
+import { createPickupEntity, PICKUP_TYPES } from '../systems/pickups';
 import { resetPlayingField } from '../test-fixtures';
 
 // Monsters stand still in these tests: their behaviour stage does nothing.
@@ -114,6 +115,41 @@ describe('kill pipeline options', () => {
     enterMonsterCorpseState(m);
     expect(Math.hypot(m.vx, m.vy)).toBeCloseTo(3.8);
     expect(m.energy).toBe(m.engulfLimit);
+  });
+});
+
+describe('kill pipeline texts and boss-minion pickup', () => {
+  it.each([
+    // [label, type, elite, core finish, expected pop]
+    ['a small monster', 'DRONE', false, false, { text: '+50', color: '#ff5555', fontSize: 15, scale: 0.92 }],
+    ['an elite', 'DRONE', true, false, { text: '+50', color: '#ffd84a', fontSize: 22, scale: 1.22 }],
+    [
+      'a big monster (radius 16), core finish',
+      'BURST',
+      false,
+      true,
+      { color: '#ff8844', fontSize: 14, scale: 0.9 },
+    ],
+  ])('pops the kill score for %s', (_label, name, elite, core, pop) => {
+    const m = monster(name, 200);
+    m.elite = elite;
+    enterMonsterCorpseState(m, core ? { closeRangeBurst: true, bonusCombo: 2 } : {});
+    const shown = G.floatingTexts.find((t) => t.text.startsWith('+'));
+    expect(shown).toMatchObject({ ...pop, life: elite ? 56 : 42, y: m.y - m.r - (core ? 42 : 10) });
+    if (core) expect(G.floatingTexts.map((t) => t.text)).toContain('CORE BREAK +2');
+  });
+
+  it.each([
+    // [pickups already on the field, pickups after the kill]
+    [3, 5],
+    [4, 5],
+  ])('a boss minion killed beside %i pickups leaves %i', (before, after) => {
+    for (let i = 0; i < before; i++) G.pickups.push(createPickupEntity(PICKUP_TYPES[0]!, 40 + 70 * i, 300));
+    const m = monster('DRONE', 200);
+    m._isBossMinion = true;
+    m._bossMinion_dropType = 'shield';
+    enterMonsterCorpseState(m);
+    expect(G.pickups).toHaveLength(after);
   });
 });
 

@@ -13,7 +13,7 @@ import { getDiff } from '../core/difficulty';
 import { tryUseReserveShield } from '../core/input';
 import { getSurrounded } from '../core/killStreak';
 import { gList, runPass } from '../core/pass';
-import { COL, G, PL, isMenuAttractActive } from '../core/state';
+import { COL, G, PL } from '../core/state';
 import {
   pc,
   spawnFX,
@@ -24,18 +24,16 @@ import {
 } from '../helpers/effects';
 import { clamp } from '../helpers/math';
 import { random } from '../helpers/random';
-import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { getComboDamageMultiplier } from '../systems/comboForms';
-import { LEGENDARY } from '../systems/legendary';
 import { addScore, getEngulfRadius } from '../systems/scoring';
-import { recordComboPeakTelemetry } from '../systems/telemetry';
 import {
   consumeLastStandOnHit,
+  finalizeUpgradeComboGain,
   getUpgradeEngulfDamageMultiplier,
-  registerComboSynergy,
   triggerPanicNova,
 } from '../systems/upgrades';
 import { getActiveWaveEventConfig } from '../systems/waves';
+import { nearest } from './behaviours/common';
 import { updateMonsterBehaviour } from './behaviours/index';
 import { killPlayer } from './death';
 import { triggerEliteShockwave } from './elites';
@@ -47,8 +45,6 @@ import { addEngulfTelegraph, applyTelegraphStep, type EngulfTelegraphSample } fr
 import type { Monster, MonsterFrameContext } from './types';
 import { getVoidBossData, triggerVoidSuperVortexClash } from './voidCore';
 
-/** Frames a PRISM core stays exposed after its sweep. */
-export const PRISM_EXPOSE_DURATION = 36;
 /** Engulf frames in a row before a shelled PRISM repulses the player. */
 export const PRISM_REPEL_STREAK = 20;
 /** Frames before a PRISM may repulse again. */
@@ -134,10 +130,11 @@ export function updateMonster(m: Monster, ctx: MonsterFrameContext): boolean {
   if (m._voidConsumed) return false;
   m.flash = Math.max(0, (m.flash || 0) - 1);
   m._coreKillWindow = Math.max(0, (m._coreKillWindow ?? 0) - 1);
+  if (m.dead || m.corpse) return applyCorpsePull(m);
+  // The head vector: player minus monster, before anything moves in this update.
   const headDx = PL.x - m.x;
   const headDy = PL.y - m.y;
   const headDist = Math.sqrt(headDx * headDx + headDy * headDy);
-  if (m.dead || m.corpse) return applyCorpsePull(m);
 
   // 2. Behaviour (skipped entirely while the super vortex pull holds the field).
   if (!PL.superVortexPull) {
@@ -227,6 +224,20 @@ function applySuperVortexPullStage(m: Monster): boolean | null {
   return applyCorpsePull(m);
 }
 
+/** One spark of the PRISM's clashes: leaves (x, y) along angle `a` at speed `s`. */
+function pushSpark(x: number, y: number, a: number, s: number, r: number, color: string): void {
+  G.particles.push({
+    x,
+    y,
+    vx: Math.cos(a) * s,
+    vy: Math.sin(a) * s,
+    r,
+    alpha: 1,
+    color,
+    life: 0.03 + random() * 0.02,
+  });
+}
+
 function applyPolarClash(m: Monster, d: number): void {
   let nx: number;
   let ny: number;
@@ -257,16 +268,7 @@ function applyPolarClash(m: Monster, d: number): void {
   for (let i = 0; i < n; i++) {
     const a = base + (random() * 2 - 1) * 0.7;
     const s = 4 + random() * 5.5;
-    G.particles.push({
-      x: sx,
-      y: sy,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      r: 1.5 + random() * 2,
-      alpha: 1,
-      color: i % 2 === 0 ? '#ffcc66' : '#fff4c0',
-      life: 0.03 + random() * 0.02,
-    });
+    pushSpark(sx, sy, a, s, 1.5 + random() * 2, i % 2 === 0 ? '#ffcc66' : '#fff4c0');
   }
   spawnFX(PL.x, PL.y, '#ffcc33', pc(18), 6);
   spawnFX(m.x, m.y, '#ff9933', pc(14), 5);
@@ -446,20 +448,13 @@ function applyEngulf(
 }
 
 /**
- * Adds whole combo steps and runs everything a combo gain triggers: the synergy pulses, the
- * run best, the legendary check (outside the menu demo) and the combo tiers. Shared by the
- * monster pass and the enemy bullet pass.
+ * Adds whole combo steps and runs everything a combo gain triggers (run best, synergy
+ * pulses, legendary check, combo tiers). Shared by the monster pass and the enemy bullet pass.
  */
 export function raiseCombo(steps: number, x: number, y: number): void {
   const old = G.combo;
   G.combo += steps;
-  registerComboSynergy(old, G.combo, x, y);
-  if (G.combo > G.maxComboThisRun) {
-    G.maxComboThisRun = G.combo;
-    recordComboPeakTelemetry(G.combo);
-  }
-  if (!isMenuAttractActive() && G.combo === G.maxComboThisRun) LEGENDARY.check(G.combo);
-  if (isComboThresholdEnabled()) COMBO_THRESHOLD.check(G.combo, x, y);
+  finalizeUpgradeComboGain(old, x, y);
 }
 
 function applyPrismRepulse(m: Monster): void {
@@ -485,31 +480,15 @@ function applyPrismRepulse(m: Monster): void {
     const a = base + (random() * 2 - 1) * 0.45;
     const rr = m.r * (1.7 + random() * 0.7);
     const s = 4.5 + random() * 4.5;
-    G.particles.push({
-      x: m.x + Math.cos(a) * rr,
-      y: m.y + Math.sin(a) * rr,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      r: 1.5 + random() * 2,
-      alpha: 1,
-      color: random() < 0.4 ? '#fff2b8' : '#ffb347',
-      life: 0.03 + random() * 0.02,
-    });
+    const x = m.x + Math.cos(a) * rr;
+    const y = m.y + Math.sin(a) * rr;
+    pushSpark(x, y, a, s, 1.5 + random() * 2, random() < 0.4 ? '#fff2b8' : '#ffb347');
   }
   const playerSparks = pc(10);
   for (let i = 0; i < playerSparks; i++) {
     const a = base + Math.PI + (random() * 2 - 1) * 0.55;
     const s = 1.8 + random() * 2.8;
-    G.particles.push({
-      x: PL.x,
-      y: PL.y,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      r: 1.5 + random() * 1.5,
-      alpha: 1,
-      color: '#ffd36b',
-      life: 0.03 + random() * 0.02,
-    });
+    pushSpark(PL.x, PL.y, a, s, 1.5 + random() * 1.5, '#ffd36b');
   }
   spawnStatusFloatingText(m.x, m.y - 3.1 * m.r, 'REPULSE', {
     life: 26,
@@ -545,8 +524,8 @@ function breakPrismShell(m: Monster): void {
   m.prismEngulfStreak = 0;
   m.prismPunishCooldown = 0;
   m.prismRepelPulse = 0;
-  m.engulfLimit = Math.floor(m.engulfLimit * 0.72 + 0.5);
-  addScore(Math.floor(m.pts * 0.5 + 0.5), { context: 'engulf' });
+  m.engulfLimit = nearest(m.engulfLimit * 0.72);
+  addScore(nearest(m.pts * 0.5), { context: 'engulf' });
   triggerShake(8, 10);
 }
 

@@ -12,7 +12,7 @@ import { G, PL } from '../core/state';
 import { getBattleZoneBounds, getHudBottom } from '../core/layout';
 import { pc, spawnFX } from '../helpers/effects';
 import { random } from '../helpers/random';
-import type { Monster } from './types';
+import type { Monster, Point } from './types';
 
 export { applySwirlPullPhysics } from '../systems/swirl';
 
@@ -80,40 +80,61 @@ export function nudgeMonsterOffEdge(m: Monster, slowMult = 1, powerMult = 1): vo
   if (m.tick % 4 === 0) spawnFX(m.x, m.y, m.color, 1, 2);
 }
 
+const RECOVER_CANDIDATES = 8;
+// Scratch rows of the candidate draw (no allocation per pick).
+const candX = new Float64Array(RECOVER_CANDIDATES);
+const candY = new Float64Array(RECOVER_CANDIDATES);
+const candNearest2 = new Float64Array(RECOVER_CANDIDATES);
+
+/**
+ * The best of 8 random points of the zone, with one walk of the monster list for all of
+ * them; written into the monster's current target when it has one.
+ */
 function pickRecoverTarget(
   m: Monster,
   inset: number,
   zoneTop: number,
   zoneBottom: number,
   zoneCenterY: number,
-): { x: number; y: number } {
+): Point {
   const W = G.W;
-  const list = G.monsters;
-  let best = { x: W / 2, y: zoneCenterY };
-  let bestScore = -Infinity;
-  for (let i = 0; i < 8; i++) {
-    const x = inset + random() * Math.max(1, W - 2 * inset);
-    const y = zoneTop + random() * Math.max(1, zoneBottom - zoneTop);
-    let nearest2 = Infinity;
-    for (const o of list) {
-      if (o === m || o.dead || o.corpse) continue;
-      const dx = o.x - x;
-      const dy = o.y - y;
+  for (let i = 0; i < RECOVER_CANDIDATES; i++) {
+    candX[i] = inset + random() * Math.max(1, W - 2 * inset);
+    candY[i] = zoneTop + random() * Math.max(1, zoneBottom - zoneTop);
+    candNearest2[i] = Infinity;
+  }
+  for (const o of G.monsters) {
+    if (o === m || o.dead || o.corpse) continue;
+    for (let i = 0; i < RECOVER_CANDIDATES; i++) {
+      const dx = o.x - candX[i]!;
+      const dy = o.y - candY[i]!;
       const d2 = dx * dx + dy * dy;
-      if (d2 < nearest2) nearest2 = d2;
+      if (d2 < candNearest2[i]!) candNearest2[i] = d2;
     }
+  }
+  let bestX = W / 2;
+  let bestY = zoneCenterY;
+  let bestScore = -Infinity;
+  for (let i = 0; i < RECOVER_CANDIDATES; i++) {
+    const x = candX[i]!;
+    const y = candY[i]!;
     const cdx = x - W / 2;
     const cdy = y - zoneCenterY;
     const score =
       -1.5 * Math.sqrt(cdx * cdx + cdy * cdy) +
-      Math.min(Math.sqrt(nearest2), 180) +
+      Math.min(Math.sqrt(candNearest2[i]!), 180) +
       2 * Math.min(x, W - x, y - zoneTop, zoneBottom - y);
     if (score > bestScore) {
       bestScore = score;
-      best = { x, y };
+      bestX = x;
+      bestY = y;
     }
   }
-  return best;
+  const t = m._edgeRecoverTarget;
+  if (!t) return { x: bestX, y: bestY };
+  t.x = bestX;
+  t.y = bestY;
+  return t;
 }
 
 // ── Reactive evade ───────────────────────────────────────────────────────────
@@ -127,13 +148,17 @@ export interface ReactiveEvadeOptions {
   strength?: number;
 }
 
+const DEFAULT_EVADE: Readonly<ReactiveEvadeOptions> = {};
+/** The evade a SNIPER starts when the ring's pressure gets deep. */
+const SNIPER_PRESSURE_EVADE: Readonly<ReactiveEvadeOptions> = { duration: 28, strength: 4.4 };
+
 /** Starts an evade away from the player; returns whether the monster is evading after the call. */
 export function triggerReactiveEvade(
   m: Monster,
   awayDx: number,
   awayDy: number,
   distToPlayer: number,
-  options: ReactiveEvadeOptions = {},
+  options: Readonly<ReactiveEvadeOptions> = DEFAULT_EVADE,
 ): boolean {
   if (!shouldUseReactiveEvade(m)) return false;
   if ((m._evadeTimer ?? 0) > 0) return true;
@@ -246,7 +271,7 @@ export function applyVortexBoundaryPressure(
   m.vy += -nx * side;
   if (prof.triggerEvade && q > 0.62 && (m._evadeCooldown ?? 0) <= 0) {
     const sniper = m.pattern === 'sniper';
-    const ok = triggerReactiveEvade(m, dx, dy, dist, sniper ? { duration: 28, strength: 4.4 } : {});
+    const ok = triggerReactiveEvade(m, dx, dy, dist, sniper ? SNIPER_PRESSURE_EVADE : DEFAULT_EVADE);
     if (ok) m._evadeCooldown = Math.max(m._evadeCooldown ?? 0, sniper ? 42 : 36);
   }
   return true;

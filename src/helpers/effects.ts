@@ -121,10 +121,8 @@ export function pc(count: number): number {
 
 /** The particle cap of this frame. */
 export function getParticleCap(): number {
-  const game = (
-    CONFIG as unknown as { GAME?: { PARTICLES_MAX_NORMAL?: number; PARTICLES_MAX_VIDEO?: number } }
-  ).GAME;
-  const base = isVideoMode() ? game?.PARTICLES_MAX_VIDEO || 60 : game?.PARTICLES_MAX_NORMAL || 400;
+  const game = CONFIG.GAME;
+  const base = isVideoMode() ? game.PARTICLES_MAX_VIDEO || 60 : game.PARTICLES_MAX_NORMAL || 400;
   return getGraphicsParticleCap(base);
 }
 
@@ -286,15 +284,13 @@ export function spawnBonusFloatingText(
   amount: unknown,
   chainLevel: number | 'jackpot' | null = null,
 ): void {
-  const score = (
-    CONFIG as unknown as { SCORE?: { ITEM_PROGRESS_FALLBACK_SCORE?: number; BONUS_CHAIN_MAX?: number } }
-  ).SCORE;
+  const score = CONFIG.SCORE;
   const value =
     typeof amount === 'number' && !Number.isNaN(amount)
       ? amount
-      : (score?.ITEM_PROGRESS_FALLBACK_SCORE ?? 100);
+      : (score.ITEM_PROGRESS_FALLBACK_SCORE ?? 100);
   const n = Math.floor(value + 0.5);
-  const chainMax = score?.BONUS_CHAIN_MAX || 8;
+  const chainMax = score.BONUS_CHAIN_MAX || 8;
   const jackpot = chainLevel === 'jackpot';
   const level = jackpot ? 0 : Number(chainLevel ?? 1) || 1;
   const rainbow = jackpot || level >= chainMax;

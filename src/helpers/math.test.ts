@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { circlesOverlap, clamp } from './math';
+import { circlesOverlap, clamp, clamp01 } from './math';
 
 describe('clamp', () => {
   it.each([
@@ -11,6 +11,20 @@ describe('clamp', () => {
     [-100, 10, 0, 10],
   ])('clamp(%d, %d, %d) = %d', (v, lo, hi, want) => {
     expect(clamp(v, lo, hi)).toBe(want);
+  });
+});
+
+describe('clamp01', () => {
+  it.each([
+    [0.4, 0.4],
+    [-2, 0],
+    [3, 1],
+    ['0.5', 0.5],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [undefined, 0],
+  ])('clamp01(%s) = %d', (v, want) => {
+    expect(clamp01(v)).toBe(want);
   });
 });
 

@@ -14,7 +14,7 @@ import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
-import { endSuperVortexPull, resetVortexRadiusAnimation, setFrameScheduler, update } from './loop';
+import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
 import { prepareMenuAttractMode } from './menuDemo';
 import { getNewPlayerDragGuideState, triggerFirstKillCelebration } from './guide';
@@ -64,12 +64,12 @@ function initIdentityInBackground(): void {
   initIdentity().catch((err: unknown) => console.warn('[LB] identity lookup failed', err));
 }
 
-/** Sizes the canvas, seeds the stars and starts the frame loop. */
+/** Sizes the canvas, seeds the stars and starts the frame loop (through the installed scheduler). */
 function startFrameLoop(win: Window): void {
   updateCanvasHeight();
   initStars();
   G.lastTime = win.performance.now();
-  G.frameId = win.requestAnimationFrame(update);
+  requestNextFrame();
 }
 
 /** The wave-skip strip: shown by every menu opening, hidden by every run start. */

@@ -140,7 +140,9 @@ function grazeBullet(b: Bullet): boolean {
   return b.energy < BULLET_SWALLOW_ENERGY;
 }
 
+const BULLET_LIST = gList('bullets');
+
 /** The bullet pass of a gameplay frame, under the shared pass rule. */
 export function updateBullets(): void {
-  runPass(gList('bullets'), updateBullet);
+  runPass(BULLET_LIST, updateBullet);
 }

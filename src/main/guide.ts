@@ -20,7 +20,7 @@ import { CONFIG, getWaveSpawnNames } from '../config/config';
 import type { Difficulty } from '../core/difficulty';
 import { PTR } from '../core/input';
 import { getBattleZoneBounds } from '../core/layout';
-import { G, MAX_MONSTERS, PL } from '../core/state';
+import { countLiveMonsters, G, MAX_MONSTERS, PL } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
 import { spawnMonster } from '../entities/monsterFactory';
 import type { Monster } from '../entities/types';
@@ -60,7 +60,9 @@ function text(b: Table, key: string, fallback: string): string {
 /** A list of names; anything but a non-empty list takes the fallback. */
 function names(b: Table, key: string, fallback: readonly string[]): readonly string[] {
   const v = b[key];
-  return Array.isArray(v) && v.length > 0 ? (v as unknown[]).filter((s): s is string => typeof s === 'string') : fallback;
+  return Array.isArray(v) && v.length > 0
+    ? (v as unknown[]).filter((s): s is string => typeof s === 'string')
+    : fallback;
 }
 
 // ---------------------------------------------------------------- spawn pools
@@ -296,12 +298,6 @@ export function resetOpeningHookState(): void {
   };
 }
 
-function countLiveMonsters(): number {
-  let n = 0;
-  for (const m of G.monsters) if (!m.dead && !m.corpse) n++;
-  return n;
-}
-
 /** How many a rush may add: free places, its count and its live target, each at least 0. */
 function rushRoom(desiredAlive: number, desiredCount: number): number {
   const free = Math.max(0, MAX_MONSTERS - G.monsters.length);
@@ -311,7 +307,11 @@ function rushRoom(desiredAlive: number, desiredCount: number): number {
 }
 
 /** A timed rush of wave-1 monsters from the screen edges; answers how many spawned. */
-export function spawnOpeningHookRush(pool: readonly string[] = [], desiredAlive = 4, desiredCount = 3): number {
+export function spawnOpeningHookRush(
+  pool: readonly string[] = [],
+  desiredAlive = 4,
+  desiredCount = 3,
+): number {
   const n = rushRoom(desiredAlive, desiredCount);
   if (n <= 0) return 0;
   const names = sanitizeWaveSpawnPool(pool, 1);
@@ -395,7 +395,9 @@ export function tickOpeningHook(d: Difficulty): void {
   }
   if (!s.secondRushSpawned && G.elapsed >= num(b, 'SECOND_RUSH_AT_FRAMES', 156)) {
     const pool = names(b, 'SECOND_RUSH_POOL', ['DRONE', 'DRONE', 'ORBITER']);
-    if (spawnOpeningHookRush(pool, num(b, 'SECOND_RUSH_TARGET_ALIVE', 5), num(b, 'SECOND_RUSH_COUNT', 3)) > 0) {
+    if (
+      spawnOpeningHookRush(pool, num(b, 'SECOND_RUSH_TARGET_ALIVE', 5), num(b, 'SECOND_RUSH_COUNT', 3)) > 0
+    ) {
       s.secondRushSpawned = true;
       spawnFX(PL.x, PL.y, '#ff8844', pc(12), 4);
     }

@@ -191,5 +191,3 @@ export function publishAutomationHooks(target: AutomationTarget): void {
   target.getNewPlayerDragGuideState = getNewPlayerDragGuideState;
   target.getPerfDebugSnapshot = getPerfDebugSnapshot;
 }
-
-export { getNewPlayerDragGuideState, getPerfDebugSnapshot };

@@ -13,7 +13,7 @@
  *      return at once: particles stand still.
  *   C. one gameplay frame, in its fixed order.
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, tune } from '../config/config';
 import { G, PL } from '../core/state';
 import { updateCanvasHeight } from '../platform/viewport';
 import { getDiff } from '../core/difficulty';
@@ -65,7 +65,8 @@ export function setFrameScheduler(next: FrameScheduler | null): void {
   scheduler = next ?? noScheduler;
 }
 
-function requestNextFrame(): void {
+/** Requests the next display frame from the installed scheduler. */
+export function requestNextFrame(): void {
   G.frameId = scheduler.request(update);
 }
 
@@ -80,14 +81,6 @@ function finishFrame(): void {
   draw();
 }
 
-// ---------------------------------------------------------------- config reads
-
-function cfgNum(block: string, key: string, fallback: number): number {
-  const b = (CONFIG as unknown as Record<string, Record<string, unknown> | undefined>)[block];
-  const v = b?.[key];
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback;
-}
-
 // ---------------------------------------------------------------- vortex radius spring
 
 /**
@@ -96,7 +89,7 @@ function cfgNum(block: string, key: string, fallback: number): number {
  * while a level is left. Shared by the run and the menu demo.
  */
 export function stepVortexLevelTimer(ff: number): void {
-  const levelDuration = cfgNum('VORTEX', 'LEVEL_DURATION', 500);
+  const levelDuration = tune(CONFIG.VORTEX.LEVEL_DURATION, 500);
   if (G.combo >= 2000 && PL.vortexLevel === 0) {
     PL.vortexLevel = 1;
     PL.vortexTimer = levelDuration;
@@ -164,11 +157,18 @@ export function resetVortexRadiusAnimation(target?: number): void {
   PL.vortexRadiusPulseDir = 1;
 }
 
+/** Adds the core's place to its trail, dropping the oldest points beyond the trail length. */
+export function extendPlayerTrail(): void {
+  PL.trail.push({ x: PL.x, y: PL.y });
+  const trailMax = tune(CONFIG.PLAYER.TRAIL_MAX, 22);
+  while (PL.trail.length > trailMax) PL.trail.shift();
+}
+
 // ---------------------------------------------------------------- timed powers
 
 export function expireInvincibleShield(_options: Record<string, unknown> = {}): void {
   PL.invincibleShield = false;
-  PL.shield = cfgNum('PLAYER', 'SHIELD_REFILL_ON_EXPIRE', 5);
+  PL.shield = tune(CONFIG.PLAYER.SHIELD_REFILL_ON_EXPIRE, 5);
   SFX.invincibleShieldExpire();
 }
 
@@ -207,7 +207,7 @@ export function applyPlayerKnockback(ff: number): void {
   PL.knockbackFrames = Math.max(0, PL.knockbackFrames - ff);
 }
 
-/** E. Slow: the loop only ends it (and lets Echo Slow restart it once). */
+/** Slow time: the loop only ends it (and lets Echo Slow restart it once). */
 function stepSlow(ff: number): void {
   const wasSlow = PL.slow;
   if (PL.slow && PL.slowTimer > 0) {
@@ -217,17 +217,17 @@ function stepSlow(ff: number): void {
     PL.slow = false;
   }
   if (wasSlow && !PL.slow) {
-    scaleFieldVelocities(cfgNum('SLOW', 'VELOCITY_SCALE_CLEAR', 4));
+    scaleFieldVelocities(tune(CONFIG.SLOW.VELOCITY_SCALE_CLEAR, 4));
     triggerEchoSlow();
   }
 }
 
-/** J. The super vortex pull (its timer counts gameplay frames). */
+/** The super vortex pull (its timer counts gameplay frames). */
 function stepSuperVortexPull(): void {
   if (!PL.superVortexPull) return;
   if (!PL.superVortexPullActive) {
     PL.superVortexPullActive = true;
-    const cap = cfgNum('SUPER_VORTEX_PULL', 'MAX_MONSTER_SPEED', 1.2);
+    const cap = tune(CONFIG.SUPER_VORTEX_PULL.MAX_MONSTER_SPEED, 1.2);
     for (const m of G.monsters) {
       m._origSpeed = m.speed;
       m.speed = Math.min(m.speed, cap);
@@ -277,19 +277,19 @@ function addRingSparkle(): void {
 // ---------------------------------------------------------------- C. one gameplay frame
 
 function gameplayFrame(ff: number): void {
-  // C1-C3: the run's frame count, the difficulty, the wave change.
+  // The run's frame count, the difficulty, the wave change.
   G.elapsed += 1;
   if (G.spawnBurstCooldown > 0) G.spawnBurstCooldown -= 1;
   const d = getDiff();
   if (d.wave > PL.stats.maxWave) PL.stats.maxWave = d.wave;
   if (d.wave > G.lastWave) waveChange(d.wave);
 
-  // C4-C5: wave runtime, opening hook. (C6, the run cleared by the last boss, stops the
-  // spawn clocks inside runSpawnClocks.)
+  // Wave runtime, opening hook. (A run cleared by the last boss stops the spawn clocks
+  // inside runSpawnClocks.)
   updateWaveEventRuntime(G.elapsed, d.wave);
   if (!isNewPlayerDragGuideActive()) tickOpeningHook(d);
 
-  // C7-C8: knockback and the VOID tumble.
+  // Knockback and the VOID tumble.
   applyPlayerKnockback(ff);
   if (PL.voidVortexControlLock > 0) {
     PL.voidVortexControlLock = Math.max(0, PL.voidVortexControlLock - ff);
@@ -300,32 +300,30 @@ function gameplayFrame(ff: number): void {
     if (Math.abs(PL.voidVortexSpin) < 0.01) PL.voidVortexSpin = 0;
   }
 
-  // C9: keep the music going.
+  // Keep the music going.
   if (!G.enableVideoRecord) BGM.setWave(Math.min(d.wave, 5));
 
-  // C10: clamp the core and extend its trail.
+  // Clamp the core and extend its trail.
   const r = PL.r;
   PL.x = Math.min(G.W - r, Math.max(r, PL.x));
   PL.y = Math.min(G.H - r, Math.max(r, PL.y));
-  PL.trail.push({ x: PL.x, y: PL.y });
-  const trailMax = cfgNum('PLAYER', 'TRAIL_MAX', 22);
-  while (PL.trail.length > trailMax) PL.trail.shift();
+  extendPlayerTrail();
 
-  // C11-C12: invincibility frames and the invincible shield (ff timers).
+  // Invincibility frames and the invincible shield (ff timers).
   if (PL.invincible > 0) PL.invincible = Math.max(0, PL.invincible - ff);
   if (PL.invincibleShield) {
     if (PL.invincibleTimer > 0) PL.invincibleTimer -= ff;
     else expireInvincibleShield({});
   }
 
-  // C13-C14: slow, reserve recharge.
+  // Slow, reserve recharge.
   stepSlow(ff);
   tickReinforcedReserveRecharge(ff);
 
-  // C15-C16: combo guard and the vortex level timer (ff).
+  // The vortex level timer (ff).
   stepVortexLevelTimer(ff);
 
-  // C17-C18: bonus chain, reward flash, deep-core priority (ff timers).
+  // Bonus chain, reward flash, deep-core priority (ff timers).
   if (PL.bonusChainTimer > 0) {
     PL.bonusChainTimer = Math.max(0, PL.bonusChainTimer - ff);
     if (PL.bonusChainTimer === 0) PL.bonusChain = 0;
@@ -333,11 +331,11 @@ function gameplayFrame(ff: number): void {
   G.itemRewardFlash = Math.max(0, G.itemRewardFlash - ff);
   G.deepCoreFinishPriorityFrames = Math.max(0, G.deepCoreFinishPriorityFrames - ff);
 
-  // C19-C20: floating texts, the ring spring.
+  // Floating texts, the ring spring.
   tickFloatingTexts(ff);
   updateVortexRadiusAnimation(ff);
 
-  // C21: combo keep-alive (gameplay frames).
+  // Combo keep-alive (gameplay frames).
   if (G.comboCooldown > 0) {
     G.comboCooldown -= 1;
     if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
@@ -345,20 +343,20 @@ function gameplayFrame(ff: number): void {
     G.combo = 0;
   }
 
-  // C22: ring sparkles.
+  // Ring sparkles.
   if (!isVideoMode()) addRingSparkle();
 
-  // C23-C24: spawn clocks, super vortex pull.
+  // Spawn clocks, super vortex pull.
   runSpawnClocks(d);
   stepSuperVortexPull();
 
-  // C25-C26: bullets, monsters, pickups, junk.
+  // Bullets, monsters, pickups, junk.
   updateBullets();
   updateMonsters();
   updatePickups();
   updateJunks();
 
-  // C27-C28: surrounded alarm, streak, wave message, flash, shake.
+  // Surrounded alarm, streak, wave message, flash, shake.
   updateSurrounded();
   onKillStreakTick(ff);
   if (G.waveMsgT > 0) G.waveMsgT -= 1;
@@ -422,9 +420,9 @@ export function update(ts: number): void {
   }
 }
 
-/** A1-A10: the frame's state work (a freeze returns before the DEAD flash and particles). */
+/** The frame's state work (a freeze returns before the DEAD flash and particles). */
 function stepDisplayFrame(ts: number): void {
-  // A1-A3.
+  // Canvas size, frame time, performance meter.
   updateCanvasHeight();
   const raw = Math.max(0.001, ts - G.lastTime);
   const frameMs = Math.min(raw, MAX_FRAME_MS);
@@ -432,20 +430,20 @@ function stepDisplayFrame(ts: number): void {
   stepPerfMeter(raw);
   updatePerfBenchmarkWindow();
 
-  // A4-A7.
+  // Stars, frame factor, rings, drag end, menu demo.
   stepStars();
   const ff = frameMs / FRAME_MS;
   tickShockwaveRings(ff);
   endDragOutsidePlay();
   if (G.STATE === 'MENU' && G.menuAttractMode) updateMenuAttractMode(ff);
 
-  // A8: freezes or one gameplay frame.
+  // Freezes or one gameplay frame.
   if (G.STATE === 'PLAYING' && PL.alive) {
     if (frozenFrame(ff)) return;
     gameplayFrame(ff);
   }
 
-  // A9-A10.
+  // The death flash fades; particles move.
   if (G.STATE === 'DEAD' && G.flashAlpha > 0) G.flashAlpha -= 0.04;
   stepParticles();
 }

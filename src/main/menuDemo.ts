@@ -12,7 +12,7 @@
  * timers, `strafeTimer`, `spawnTimer` and the drift phase are effect timers counted by the
  * frame factor.
  */
-import { COL, G, MAX_MONSTERS, PL, SHIELD_MAX } from '../core/state';
+import { COL, countLiveMonsters, G, MAX_MONSTERS, PL, SHIELD_MAX } from '../core/state';
 import { getDiff } from '../core/difficulty';
 import { tryUseReserveShield } from '../core/input';
 import { resetKillStreak, resetSurrounded } from '../core/killStreak';
@@ -31,7 +31,12 @@ import { spawnPickup, spawnWaveDrop, updatePickups } from '../systems/pickups';
 import { addScore } from '../systems/scoring';
 import { resetWaveEventRuntime } from '../systems/waves';
 import { applyVoidStomachCharge, handleOverchargeBullet, triggerReactiveArmor } from '../systems/upgrades';
-import { expireInvincibleShield, stepVortexLevelTimer, updateVortexRadiusAnimation } from './loop';
+import {
+  expireInvincibleShield,
+  extendPlayerTrail,
+  stepVortexLevelTimer,
+  updateVortexRadiusAnimation,
+} from './loop';
 import { resetPlayerForRun, resetRunGlobals } from './runReset';
 import { getEarlyWaveSpawnGroupSize } from './spawnClocks';
 
@@ -262,7 +267,10 @@ function senseField(yMax: number): void {
   sense.monster = nearestTo(G.monsters, px, py);
   sense.Dm = Math.sqrt(nearestD2);
   sense.counterPossible =
-    !sense.bulletClose && sense.monster !== null && sense.Dm < sense.R + 30 + 80 && G.menuAttractTicks > SENSE_DELAY_TICKS;
+    !sense.bulletClose &&
+    sense.monster !== null &&
+    sense.Dm < sense.R + 30 + 80 &&
+    G.menuAttractTicks > SENSE_DELAY_TICKS;
 
   sense.edgeX = px < 0.2 * G.W ? 1 : px > 0.8 * G.W ? -1 : 0;
   sense.edgeY = py > 0.82 * yMax ? -1 : py < 0.12 * G.H ? 1 : 0;
@@ -394,7 +402,9 @@ function desiredVelocity(ff: number, warm: number, yMax: number, out: { x: numbe
       const ux = (m.x - px) / M;
       const uy = (m.y - py) / M;
       const R = sense.R;
-      const target = s.coreFocus ? Math.max(PL.r + 10, Math.min(0.72 * R, PL.r + 28)) : Math.max(0, R - 0.5 * m.r);
+      const target = s.coreFocus
+        ? Math.max(PL.r + 10, Math.min(0.72 * R, PL.r + 28))
+        : Math.max(0, R - 0.5 * m.r);
       const inRange = sense.Dm <= target + 6;
       if (inRange) {
         if (s.strafeTimer <= 0) {
@@ -467,9 +477,7 @@ function integrate(ff: number): void {
   v.y = (v.y + (desired.y - v.y) * accel) * damping;
   PL.x = clampMenuAttractX(PL.x + v.x * ff);
   PL.y = clampMenuAttractY(PL.y + v.y * ff);
-  PL.trail.push({ x: PL.x, y: PL.y });
-  const max = tune(tuningBlock('PLAYER')?.TRAIL_MAX, 22);
-  while (PL.trail.length > max) PL.trail.shift();
+  extendPlayerTrail();
 }
 
 function stepTimers(ff: number): void {
@@ -493,12 +501,6 @@ function stepTimers(ff: number): void {
   }
   // The chain timer runs down; the demo never clears the chain level.
   if (PL.bonusChainTimer > 0) PL.bonusChainTimer = Math.max(0, PL.bonusChainTimer - ff);
-}
-
-function countLiveMonsters(): number {
-  let n = 0;
-  for (const m of G.monsters) if (!m.dead && !m.corpse) n++;
-  return n;
 }
 
 function demoSpawns(ff: number, wave: number, fireRate: number): void {
@@ -572,7 +574,7 @@ export function updateMenuAttractBullet(b: Bullet): boolean {
 
 /** One demo frame (scaled by the frame factor). */
 export function updateMenuAttractMode(ff: number): void {
-  // 1.
+  // A demo player that died starts the demo over.
   if (!G.menuAttractMode) return;
   if (!PL.alive) {
     prepareMenuAttractMode();
@@ -580,7 +582,7 @@ export function updateMenuAttractMode(ff: number): void {
   }
   const f = Number.isFinite(ff) && ff > 0 ? ff : 1;
 
-  // 2. The demo's clock and waves.
+  // The demo's clock and waves.
   G.menuAttractTicks += 1;
   G.elapsed += 1;
   const d = getDiff();
@@ -591,7 +593,7 @@ export function updateMenuAttractMode(ff: number): void {
     spawnWaveDrop();
   }
 
-  // 3-5. Steering.
+  // Steering.
   const warm = Math.min(1, G.menuAttractTicks / WARMUP_TICKS);
   const yMax = getMenuAttractYMax();
   senseField(yMax);
@@ -599,11 +601,11 @@ export function updateMenuAttractMode(ff: number): void {
   desiredVelocity(f, warm, yMax, desired);
   integrate(f);
 
-  // 6-7.
+  // Effect timers and the demo's spawn clocks.
   stepTimers(f);
   demoSpawns(f, d.wave, d.fireRate);
 
-  // 8. Physics.
+  // Physics.
   updateVortexRadiusAnimation(1);
   runPass(BULLETS, updateMenuAttractBullet);
   updateMonsters();

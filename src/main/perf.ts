@@ -23,13 +23,6 @@ export interface PerfDebugSnapshot {
   monsters: number;
 }
 
-interface BenchmarkBlock {
-  ENABLED?: boolean;
-  TARGET_WAVE?: number;
-  START_OFFSET_FRAMES?: number;
-  DURATION_FRAMES?: number;
-}
-
 export const perf = {
   perfDisplayFps: 60,
   perfDisplayFrameMs: 16.7,
@@ -56,29 +49,28 @@ export function resetPerfDebugMetrics(): void {
   perf.perfBenchmarkWorstMonsters = 0;
 }
 
-export function _getPerfBenchmarkConfig(): BenchmarkBlock {
-  const pd = (CONFIG as unknown as { PERF_DEBUG?: { BENCHMARK?: BenchmarkBlock } }).PERF_DEBUG;
-  return pd?.BENCHMARK ?? {};
-}
-
 function benchmarkEnabled(): boolean {
-  return _getPerfBenchmarkConfig().ENABLED !== false;
+  return CONFIG.PERF_DEBUG.BENCHMARK.ENABLED !== false;
 }
 
 function finiteNumber(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-function benchmarkWindow(): { targetWave: number; start: number; end: number } {
-  const b = _getPerfBenchmarkConfig();
+/** The benchmark window of the tuning; one record, rewritten on every read (read every frame). */
+const benchWindow = { targetWave: 1, start: 0, end: 0 };
+
+function benchmarkWindow(): Readonly<typeof benchWindow> {
+  const b = CONFIG.PERF_DEBUG.BENCHMARK;
   const targetWave = Math.max(1, Math.floor(finiteNumber(b.TARGET_WAVE) || 1));
   const offset = Math.max(0, Math.floor(finiteNumber(b.START_OFFSET_FRAMES) ?? 0));
   const duration = Math.max(1, Math.floor(finiteNumber(b.DURATION_FRAMES) || 1800));
-  const starts = (CONFIG as unknown as { WAVES?: { START_ELAPSED_BY_WAVE?: readonly number[] } }).WAVES
-    ?.START_ELAPSED_BY_WAVE;
+  const starts = CONFIG.WAVES.START_ELAPSED_BY_WAVE;
   const waveStart = (Array.isArray(starts) ? finiteNumber(starts[targetWave - 1]) : null) ?? 0;
-  const start = waveStart + offset;
-  return { targetWave, start, end: start + duration };
+  benchWindow.targetWave = targetWave;
+  benchWindow.start = waveStart + offset;
+  benchWindow.end = benchWindow.start + duration;
+  return benchWindow;
 }
 
 /** One meter step with the raw (unclamped) frame time of this display frame. */

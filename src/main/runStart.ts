@@ -3,7 +3,7 @@
  * run in "PLAYING" with the full start boost (5 shields, vortex level 1 for 500 frames, a
  * slow bonus of 120 frames), every run global and per-run module reset.
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, tune } from '../config/config';
 import { G, getRunStartShieldCount, initStars } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
 import { updateCanvasHeight } from '../platform/viewport';
@@ -62,26 +62,14 @@ export function registerRunStartWrapper(next: RunStartWrapper | null): void {
 /** Each run gets a number, so late timers can tell whether their run is still the current one. */
 let runSerial = 0;
 
-export function getRunSerial(): number {
-  return runSerial;
-}
-
 export const RUN_START_MUSIC_RETRY_MS = 450;
-
-function cfg<T>(block: string, key: string, fallback: T): T {
-  const b = (CONFIG as unknown as Record<string, Record<string, unknown> | undefined>)[block];
-  const v = b?.[key] as T | undefined;
-  return v === undefined || v === null || (typeof v === 'number' && (v === 0 || !Number.isFinite(v)))
-    ? fallback
-    : v;
-}
 
 export function startGame(): void {
   runStartWrapper?.beforeRunStart();
   runSerial++;
   const run = runSerial;
 
-  // 1-2. Record mode and audio levels.
+  // Record mode and audio levels.
   const recordMode = page.isRecordToggleOn();
   G.enableVideoRecord = recordMode;
   GAME_AUDIO.setSfxMixLevel(1);
@@ -90,12 +78,12 @@ export function startGame(): void {
   BGM.setCameraMode(recordMode);
   VOICE.setCameraMode(recordMode);
 
-  // 3-4.
+  // Out of the menu demo, into play, with a fresh performance meter.
   G.menuAttractMode = false;
   G.STATE = 'PLAYING';
   resetPerfDebugMetrics();
 
-  // 5. Run globals.
+  // Run globals.
   resetRunGlobals({ elapsed: 0, wave: () => 1 });
   G.reviveCountThisRun = 0;
   G.reviveOfferPending = false;
@@ -107,7 +95,7 @@ export function startGame(): void {
   clearShockwaveRings();
   resetShake();
 
-  // 6. Module resets.
+  // Per-run module state.
   LEGENDARY.reset();
   UPGRADE.reset();
   if (isComboThresholdEnabled()) COMBO_THRESHOLD.reset();
@@ -115,27 +103,26 @@ export function startGame(): void {
   resetKillStreak();
   resetSurrounded();
 
-  // 7-8.
+  // Canvas size and the page's record look.
   updateCanvasHeight();
   page.setRecordLook(recordMode);
 
-  // 9. The player with the start boost.
+  // The player with the start boost.
   resetPlayerForRun({
     x: G.W / 2,
-    y: G.H * cfg('PLAYER', 'START_Y_RATIO', 1 / 3),
+    y: G.H * tune(CONFIG.PLAYER.START_Y_RATIO, 1 / 3),
     trailPoints: 0,
-    slowBonus: cfg('SLOW', 'BONUS_FROM_AD', 120),
+    slowBonus: tune(CONFIG.SLOW.BONUS_FROM_AD, 120),
     shield: getRunStartShieldCount(),
     vortexLevel: 1,
-    vortexTimer: cfg('VORTEX', 'LEVEL_DURATION', 500),
+    vortexTimer: tune(CONFIG.VORTEX.LEVEL_DURATION, 500),
     statsWave: 1,
   });
 
-  // 10-11. (The wave event and burst clock were cleared with the run globals.)
-  G.monsterReinforceCooldown = 0;
+  // The wave event runtime (the burst and reinforcement clocks were cleared with the run globals).
   resetWaveEventRuntime();
 
-  // 12. Music: start now and try once more shortly after, for this run only.
+  // Music: start now and try once more shortly after, for this run only.
   try {
     GAME_AUDIO.init();
   } catch {
@@ -147,13 +134,12 @@ export function startGame(): void {
     if (run === runSerial && G.STATE === 'PLAYING') BGM.kickPlayback('startGame:timeout');
   }, RUN_START_MUSIC_RETRY_MS);
 
-  // 13-14.
+  // A fresh telemetry log; the guide's seen mark cleared when the tuning asks for it.
   resetTelemetryRun({ startingWave: 1, startElapsed: 0 });
-  const guide = (CONFIG as unknown as { NEW_PLAYER_DRAG_GUIDE?: { RESET_SEEN_ON_START?: boolean } })
-    .NEW_PLAYER_DRAG_GUIDE;
-  if (guide?.RESET_SEEN_ON_START === true) DB.set(STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN, false);
+  if (CONFIG.NEW_PLAYER_DRAG_GUIDE.RESET_SEEN_ON_START === true)
+    DB.set(STORAGE_KEYS.NEW_PLAYER_DRAG_GUIDE_SEEN, false);
 
-  // 15-17.
+  // Guide, opening hook and first-kill celebration; the start sound and a fresh sky.
   resetFirstKillCelebration();
   resetOpeningHookState();
   clearNewPlayerDragGuide({});
@@ -162,6 +148,6 @@ export function startGame(): void {
   activateNewPlayerDragGuide();
   if (!isNewPlayerDragGuideActive()) spawnWaveDrop();
 
-  // 18.
+  // The in-game pause button.
   syncGameplayPauseButton();
 }

@@ -8,7 +8,7 @@
 // Clocks: `elapsed`, `lastBulletT`, `spawnBurstCooldown` and `monsterReinforceCooldown`
 // count gameplay frames; frozen frames advance none of them.
 import { getDiff, type Difficulty } from '../core/difficulty';
-import { G, MAX_MONSTERS, PL } from '../core/state';
+import { countLiveMonsters, G, MAX_MONSTERS, PL } from '../core/state';
 import { spawnMonster } from '../entities/monsterFactory';
 import { spawnBullet, spawnJunk } from '../entities/junk';
 import { tune } from '../config/config';
@@ -49,12 +49,6 @@ function waveFrames(key: string, wave: number, fallback: number): number {
 
 function powerOn(): boolean {
   return PL.invincibleShield === true;
-}
-
-function countLiveMonsters(): number {
-  let n = 0;
-  for (const m of G.monsters) if (!m.dead && !m.corpse) n++;
-  return n;
 }
 
 /** True once the last boss is beaten: no clock runs any more. */

@@ -50,6 +50,16 @@ function wholePx(text: string): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
 }
 
+/** The probe element's computed style, a live record kept while the same probe stands. */
+let probe: { win: Window; el: Element; style: CSSStyleDeclaration } | null = null;
+
+function probeStyle(doc: Document, win: Window): CSSStyleDeclaration | null {
+  const el = doc.getElementById(SAFE_AREA_PROBE_ID);
+  if (!el) return null;
+  if (probe?.el !== el || probe.win !== win) probe = { win, el, style: win.getComputedStyle(el) };
+  return probe.style;
+}
+
 /**
  * One reading of the page for the layout math: the viewport size, the probe element's top
  * and bottom spacing as the safe-area insets (0 when missing or unreadable) and the user
@@ -65,9 +75,8 @@ export function readViewportMetrics(
   out.insetTop = 0;
   out.insetBottom = 0;
   try {
-    const probe = doc.getElementById(SAFE_AREA_PROBE_ID);
-    if (probe) {
-      const style = win.getComputedStyle(probe);
+    const style = probeStyle(doc, win);
+    if (style) {
       out.insetTop = wholePx(style.paddingTop);
       out.insetBottom = wholePx(style.paddingBottom);
     }

@@ -36,4 +36,9 @@ describe('_fontSpec', () => {
     expect(_fontSpec(14)).toBe(`normal 700 14px ${_fontFamily('hud')}`);
     expect(_fontSpec('2em', 'emoji', '400', 'italic')).toBe(`italic 400 2em ${_fontFamily('emoji')}`);
   });
+
+  it('keeps a size given as text apart from the same size given as a number', () => {
+    expect(_fontSpec('15')).toBe(`normal 700 15 ${_fontFamily('hud')}`);
+    expect(_fontSpec(15)).toBe(`normal 700 15px ${_fontFamily('hud')}`);
+  });
 });

@@ -121,8 +121,31 @@ export function _fontFamily(role = 'hud'): string {
   return DEFAULT_FAMILY;
 }
 
-// Font texts by their four inputs: the HUD asks for the same handful every frame.
-const fontCache = new Map<string, string>();
+// Font texts by their four inputs, one map level per input so that a lookup builds no key
+// text: the HUD asks for the same handful every frame.
+type FontLevel<V> = Map<string, V>;
+const fontCache = new Map<number | string, FontLevel<FontLevel<FontLevel<string>>>>();
+let fontCount = 0;
+
+function fontLevel<V>(parent: Map<number | string, FontLevel<V>>, key: number | string): FontLevel<V> {
+  let m = parent.get(key);
+  if (!m) {
+    m = new Map();
+    parent.set(key, m);
+  }
+  return m;
+}
+
+function composeFontText(size: number | string, role: string, weight: string, style: string): string {
+  try {
+    const s = GAME_FONT?.getSpec?.(size, { role, weight, style });
+    if (typeof s === 'string' && s) return s;
+  } catch {
+    // fall through to the built-in form
+  }
+  const sz = typeof size === 'number' ? `${size}px` : size;
+  return `${style} ${weight} ${sz} ${_fontFamily(role)}`;
+}
 
 /** The canvas font text of a size, role, weight and style ("hud", "700", "normal" by default). */
 export function _fontSpec(
@@ -131,23 +154,16 @@ export function _fontSpec(
   weight = '700',
   style = 'normal',
 ): string {
-  const key = `${size}|${role}|${weight}|${style}`;
-  const hit = fontCache.get(key);
+  const hit = fontCache.get(size)?.get(role)?.get(weight)?.get(style);
   if (hit !== undefined) return hit;
-  let spec: string | undefined;
-  try {
-    const s = GAME_FONT?.getSpec?.(size, { role, weight, style });
-    if (typeof s === 'string' && s) spec = s;
-  } catch {
-    spec = undefined;
+  const fontText = composeFontText(size, role, weight, style);
+  if (fontCount >= PARSED_LIMIT) {
+    fontCache.clear();
+    fontCount = 0;
   }
-  if (spec === undefined) {
-    const sz = typeof size === 'number' ? `${size}px` : size;
-    spec = `${style} ${weight} ${sz} ${_fontFamily(role)}`;
-  }
-  if (fontCache.size >= PARSED_LIMIT) fontCache.clear();
-  fontCache.set(key, spec);
-  return spec;
+  fontLevel(fontLevel(fontLevel(fontCache, size), role), weight).set(style, fontText);
+  fontCount++;
+  return fontText;
 }
 
 /**

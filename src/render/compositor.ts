@@ -17,7 +17,7 @@ import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
 import { drawFloatingTexts, drawNewPlayerDragGuide, drawShockwaveRings, setNewPlayerDragGuideSource, type NewPlayerDragGuideView } from './overlays';
 import { drawPlayer } from './player';
-import { TAU, num, type RenderTheme } from './types';
+import { TAU, num, perfDebug, type RenderTheme } from './types';
 
 export { setRenderContext, getRenderContext };
 
@@ -58,11 +58,6 @@ export function setRenderHooks(hooks: Partial<RenderHooks>): void {
 }
 
 // ---------------------------------------------------------------- small helpers
-
-function perfDebug(key: string): boolean {
-  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
-  return pd?.[key] === true;
-}
 
 function query<T>(fn: () => T, absent: T): T {
   try {

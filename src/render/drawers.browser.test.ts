@@ -212,7 +212,7 @@ describe('junk, bullets and pickups', () => {
     expect(a[0] - a[2]).toBeGreaterThan(b[0] - b[2] + 40);
   });
 
-  it.each(THEMES)('draws every bullet with its body colour (%s)', (_n, C) => {
+  it.each(THEMES)('draws every bullet with its body colour and a red glow round it (%s)', (_n, C) => {
     G.bullets = [
       { x: 50, y: 50, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
       { x: 300, y: 700, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
@@ -222,6 +222,9 @@ describe('junk, bullets and pickups', () => {
       const p = probe.px(b.x, b.y);
       expect(p[0]).toBeGreaterThan(200);
       expect(p[1]).toBeLessThan(80);
+      const halo = probe.px(b.x + 1.6 * b.r, b.y);
+      expect(halo[0]).toBeGreaterThan(20);
+      expect(halo[0]).toBeGreaterThan(2 * halo[1]);
     }
     expect(probe.isIdentity()).toBe(true);
   });

@@ -16,6 +16,7 @@ import { getDiff } from '../core/difficulty';
 import { getEffectiveShieldMax, getReinforcedChargeState } from '../systems/upgrades';
 import { COMBO_THRESHOLD } from '../systems/comboTiers';
 import { getBossState } from '../systems/boss';
+import { pad6 } from '../ui/dom';
 import { _fontSpec, hexA, hudText } from './colors';
 import { rc } from './context';
 import { TAU, num, type HudTheme, type RenderTheme } from './types';
@@ -61,11 +62,6 @@ function rrect(x: number, y: number, w: number, h: number, r: number): void {
   const ctx = rc();
   ctx.beginPath();
   ctx.roundRect(x, y, Math.max(0, w), h, Math.min(r, Math.max(0, w) / 2, h / 2));
-}
-
-/** The six-digit score text. */
-export function formatHudScore(score: number): string {
-  return String(Math.max(0, Math.floor(num(score)))).padStart(6, '0');
 }
 
 /** Colour of the wave label: the theme's entry for the wave, else the accent colour. */
@@ -129,7 +125,7 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
   ctx.textAlign = 'center';
   ctx.font = _fontSpec(0.068 * f.refW, 'hud', '700');
   ctx.fillStyle = hud.scoreValue;
-  hudText(formatHudScore(G.score), f.centreX, f.baseY, hud);
+  hudText(pad6(num(G.score)), f.centreX, f.baseY, hud);
 
   const wave = num(safe(() => getDiff().wave, 1), 1);
   ctx.textAlign = 'left';

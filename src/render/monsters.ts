@@ -9,14 +9,9 @@ import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { disc, circle } from './shapes';
-import { TAU, num, type MonsterTheme, type RenderTheme } from './types';
+import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 
 export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
-
-function perfDebug(key: string): boolean {
-  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
-  return pd?.[key] === true;
-}
 
 function bodyColour(m: Monster): string {
   return num(m.flash) > 0 ? '#ffffff' : m.color;
@@ -60,16 +55,26 @@ function radialDisc3(x: number, y: number, r0: number, r1: number, c0: string, a
   disc(x, y, R);
 }
 
-// Colour-glow stop texts by channels and alpha: a handful of fixed texts, built once.
-const glowStops = new Map<string, readonly [string, string]>();
+// Colour-glow stop texts by channels, then alpha: a handful of fixed texts, built once and
+// found again without building a key text.
+const glowStops = new Map<string, Map<number, readonly [string, string]>>();
+let glowStopCount = 0;
 function glowStopsFor(K: string, alpha: number): readonly [string, string] {
-  const key = `${K}|${alpha}`;
-  let v = glowStops.get(key);
-  if (!v) {
-    if (glowStops.size > 256) glowStops.clear();
-    v = [`rgba(${K},${alpha})`, `rgba(${K},0)`];
-    glowStops.set(key, v);
+  let byAlpha = glowStops.get(K);
+  const hit = byAlpha?.get(alpha);
+  if (hit) return hit;
+  if (glowStopCount > 256) {
+    glowStops.clear();
+    glowStopCount = 0;
+    byAlpha = undefined;
   }
+  if (!byAlpha) {
+    byAlpha = new Map();
+    glowStops.set(K, byAlpha);
+  }
+  const v = [`rgba(${K},${alpha})`, `rgba(${K},0)`] as const;
+  byAlpha.set(alpha, v);
+  glowStopCount++;
   return v;
 }
 
@@ -201,6 +206,9 @@ const drawOrbiter: MonsterDrawer = (m, mc) => {
   ctx.restore();
 };
 
+const CLUSTER_DASH = [4, 5];
+const NO_DASH: number[] = [];
+
 const drawCluster: MonsterDrawer = (m, mc) => {
   const ctx = begin(m, true);
   const r = num(m.r, 16);
@@ -211,11 +219,11 @@ const drawCluster: MonsterDrawer = (m, mc) => {
     ctx.strokeStyle = 'rgba(255,120,70,0.85)';
     ctx.lineWidth = 2.5;
     circle(0, 0, 2.05 * r + 2 * Math.sin(0.35 * tick));
-    ctx.setLineDash([4, 5]);
+    ctx.setLineDash(CLUSTER_DASH);
     ctx.strokeStyle = 'rgba(255,220,120,0.45)';
     ctx.lineWidth = 1.5;
     circle(0, 0, 2.55 * r + 3 * Math.sin(0.28 * tick));
-    ctx.setLineDash([]);
+    ctx.setLineDash(NO_DASH);
   }
   if (corpse) {
     ctx.globalAlpha *= 0.62;

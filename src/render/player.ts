@@ -255,6 +255,9 @@ function arcSegments(count: number, start: number, len: number, radiusOf: (k: nu
   }
 }
 
+// The canvas copies a dash pattern when it is set, so one pair serves every pull ring.
+const pullDash = [0, 0];
+
 function dashedPullRings(L: number, alphaOf: (k: number) => number, widthOf: (k: number) => number): void {
   const ctx = rc();
   const e = num(G.elapsed);
@@ -264,7 +267,9 @@ function dashedPullRings(L: number, alphaOf: (k: number) => number, widthOf: (k:
     ctx.save();
     ctx.translate(PL.x, PL.y);
     ctx.rotate((k % 2 === 0 ? 0.12 * e : -0.12 * e) + (k * Math.PI) / 3);
-    ctx.setLineDash([Rk * 0.35, Rk * 0.2]);
+    pullDash[0] = Rk * 0.35;
+    pullDash[1] = Rk * 0.2;
+    ctx.setLineDash(pullDash);
     ctx.strokeStyle = `rgba(255,${40 - 10 * k},0,${alphaOf(k) * L})`;
     ctx.lineWidth = widthOf(k);
     ctx.beginPath();

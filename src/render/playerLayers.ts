@@ -52,12 +52,17 @@ export function _cfgNum(key: string, fallback: number): number {
 /** Index of the first form with orbiters: the orbit's size never grows past it. */
 const BASE_ORBIT_TIER = Math.max(0, COMBO_FORMS.findIndex((f) => f.orbitCount > 0));
 
+// The canvas copies a dash pattern when it is set, so one pair serves every dashed ring.
+const dashPair = [0, 0];
+
 function dashedRing(radius: number, rot: number, on: number, off: number, colour: string, width: number): void {
   const ctx = rc();
   ctx.save();
   ctx.translate(PL.x, PL.y);
   ctx.rotate(rot);
-  ctx.setLineDash([on, off]);
+  dashPair[0] = on;
+  dashPair[1] = off;
+  ctx.setLineDash(dashPair);
   ctx.strokeStyle = colour;
   ctx.lineWidth = width;
   ctx.beginPath();

@@ -1,5 +1,7 @@
-// The parts of a render theme (a section set of UI_THEME) that the drawers read. Declared
-// structurally so both shipped themes fit; a missing key takes the drawer's fallback.
+// The parts of a render theme (a section set of UI_THEME) that the drawers read, declared
+// structurally so both shipped themes fit (a missing key takes the drawer's fallback), and the
+// small readers every drawer shares.
+import { CONFIG, type PerfDebugBlock } from '../config/config';
 
 export interface PlayerTheme {
   bodyFill: string;
@@ -79,3 +81,9 @@ export function num(v: unknown, fallback = 0): number {
 }
 
 export const TAU = Math.PI * 2;
+
+/** True while one of the diagnostic drawing switches of `PERF_DEBUG` is on. */
+export function perfDebug(key: keyof PerfDebugBlock): boolean {
+  const pd = CONFIG.PERF_DEBUG as Partial<PerfDebugBlock> | undefined;
+  return pd?.[key] === true;
+}

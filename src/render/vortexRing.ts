@@ -1,10 +1,9 @@
 // The vortex edge ring, the radius pulse and the core pressure telegraph: three layers of the
 // player drawing that make the engulf bands readable. Radii match the monster pass's bands.
-import { CONFIG } from '../config/config';
 import { G, PL } from '../core/state';
 import { rc } from './context';
 import { _cfgNum } from './playerLayers';
-import { TAU, num, type PlayerTheme } from './types';
+import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
 /** A telegraph input: missing, non-numeric and negative values read as 0. */
 function tin(v: unknown): number {
@@ -102,11 +101,6 @@ export function drawRadiusPulse(): void {
   ctx.lineWidth = (2.6 * p + 1) * _cfgNum('VORTEX_PULSE_WIDTH_MULT', 1);
   circle(radius);
   ctx.stroke();
-}
-
-function perfDebug(key: string): boolean {
-  const pd = (CONFIG as { PERF_DEBUG?: Record<string, unknown> }).PERF_DEBUG;
-  return pd?.[key] === true;
 }
 
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */

@@ -15,7 +15,7 @@ import { G } from '../core/state';
 import type { Monster } from '../entities/types';
 
 /** The last wave, the boss wave. */
-export const BOSS_WAVE = 12;
+const BOSS_WAVE = 12;
 
 /** The running fight. */
 export interface BossState {

@@ -29,6 +29,7 @@ import { getBattleZoneBounds } from '../core/layout';
 import { gList, runPass } from '../core/pass';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
+import type { Point } from '../entities/types';
 import {
   pc,
   spawnBonusFloatingText,
@@ -40,7 +41,12 @@ import {
 import { random, randomPick } from '../helpers/random';
 import { addScore } from './scoring';
 import { recordRewardCollectedTelemetry } from './telemetry';
-import { getEffectiveShieldMax, getSlowDurationMult, scaleFieldVelocities } from './upgrades';
+import {
+  getEffectiveShieldMax,
+  getSlowDurationMult,
+  scaleFieldVelocities,
+  slowScaleActive,
+} from './upgrades';
 import { getActiveWaveRewardOverride } from './waves';
 
 // ---------------------------------------------------------------- types
@@ -202,11 +208,6 @@ function dropWeight(row: PickupType): number {
 }
 
 // ---------------------------------------------------------------- placement
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /** A point of the battle zone (inset 24 px); a preferred point is clamped into it. */
 export function randomBattleZonePickupPosition(preferred?: Point | null): Point {
@@ -416,10 +417,6 @@ function labelFloat(x: number, y: number, label: string, color: string): void {
     strokeWidth: 4,
     splitOnSpaces: true,
   });
-}
-
-function slowScaleActive(): number {
-  return tune(tuningBlock('SLOW')?.VELOCITY_SCALE_ACTIVE, 0.25);
 }
 
 function startSuperVortexPull(p: Pickup): void {

@@ -12,6 +12,7 @@
  *
  * Nothing here is reassigned at run time.
  */
+import { tune } from '../config/config';
 import { G, PL, addScoreRaw, getBaseEngulfRadius } from '../core/state';
 import { tuningBlock } from '../entities/tuning';
 import { getComboTierEngulfRadiusMult } from './comboTiers';
@@ -31,8 +32,7 @@ const MISSING_SCORE_RATE = 1;
 let scoreFrac = 0;
 
 function scoreRate(): number {
-  const v = tuningBlock('SCORE')?.SCORE_RATE;
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : MISSING_SCORE_RATE;
+  return tune(tuningBlock('SCORE')?.SCORE_RATE, MISSING_SCORE_RATE);
 }
 
 function contextMultiplier(context: string | null | undefined): number {

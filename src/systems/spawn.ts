@@ -133,7 +133,7 @@ export function pickMonsterName(wave: number, forcedName?: string | null): strin
 // ── Placement ────────────────────────────────────────────────────────────────
 
 /** The band of y positions a side-edge monster may enter at. */
-export function getSpawnBand(): { top: number; bottom: number } {
+function getSpawnBand(): { top: number; bottom: number } {
   const zone = getBattleZoneBounds(0);
   const top = Math.max(0, zone.top, getHudBottom() + 26);
   const bottom = Math.max(top + 1, zone.bottom);
@@ -141,7 +141,7 @@ export function getSpawnBand(): { top: number; bottom: number } {
 }
 
 /** The smallest distance from the player a spawn point should keep. */
-export function getMinSpawnDistance(rowRadius: number | undefined): number {
+function getMinSpawnDistance(rowRadius: number | undefined): number {
   return PL.r + getEngulfRadius() + (rowRadius || 12) + 88;
 }
 

@@ -26,15 +26,6 @@ export interface TelemetryRunState {
   ended: boolean;
 }
 
-interface TelemetryBlock {
-  ENABLED?: boolean;
-  MAX_EVENTS?: number;
-}
-
-function block(): TelemetryBlock {
-  return (CONFIG as unknown as { TELEMETRY?: TelemetryBlock }).TELEMETRY ?? {};
-}
-
 let enabled: boolean | null = null;
 let log: TelemetryEntry[] = [];
 let run: TelemetryRunState | null = null;
@@ -43,12 +34,12 @@ let killCount = 0;
 let lastDeath: TelemetryFields | null = null;
 
 function isEnabled(): boolean {
-  if (enabled === null) enabled = block().ENABLED !== false;
+  if (enabled === null) enabled = CONFIG.TELEMETRY.ENABLED !== false;
   return enabled;
 }
 
 function capacity(): number {
-  const n = block().MAX_EVENTS;
+  const n = CONFIG.TELEMETRY.MAX_EVENTS;
   return Math.max(50, typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 400);
 }
 

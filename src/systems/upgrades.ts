@@ -26,7 +26,7 @@ import {
 } from '../core/state';
 import { addReserveShield, getReserveShieldMax } from '../core/input';
 import { getReserveShieldHudLayout } from '../core/layout';
-import type { Bullet, Monster } from '../entities/types';
+import { isLiveMonster, type Bullet, type Monster } from '../entities/types';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
 import { pc, spawnFX, triggerShake } from '../helpers/effects';
@@ -47,7 +47,7 @@ function color(block: Table | null, key: string, fallback: string): string {
 }
 
 /** SCORE.MILESTONE_STEP, 20000. */
-export function getMilestoneStep(): number {
+function getMilestoneStep(): number {
   return tune(tuningBlock('SCORE')?.MILESTONE_STEP, 20000);
 }
 
@@ -292,10 +292,6 @@ export function clearUpgradeFlags(): void {
 
 // ---------------------------------------------------------------- shared steps
 
-function isLive(m: Monster): boolean {
-  return !m.dead && !m.corpse;
-}
-
 export interface BurstDamageOptions {
   knockback?: number;
   color?: string;
@@ -324,7 +320,7 @@ export function damageMonstersInBurst(
   const r2 = radius * radius;
   let hits = 0;
   for (const m of G.monsters) {
-    if (!isLive(m)) continue;
+    if (!isLiveMonster(m)) continue;
     const dx = m.x - x;
     const dy = m.y - y;
     const d2 = dx * dx + dy * dy;
@@ -359,8 +355,9 @@ function pullBulletsToward(x: number, y: number, radius: number, pull: number, m
 }
 
 /**
- * The steps after a hook raised the combo: the run best, the synergy pulses, the legendary
- * check (outside the menu demo) and the combo tiers.
+ * The steps after a combo gain (an upgrade hook, an engulf frame, a bullet in the ring):
+ * the run best, the synergy pulses, the legendary check (outside the menu demo) and the
+ * combo tiers.
  */
 export function finalizeUpgradeComboGain(prevCombo: number, x: number = PL.x, y: number = PL.y): void {
   if (G.combo > G.maxComboThisRun) {
@@ -413,7 +410,7 @@ export function triggerChainReaction(x: number, y: number, killed: Monster | nul
   const hitPower = tune(c?.HIT_FX_POWER, 3);
   const r2 = radius * radius;
   for (const m of G.monsters) {
-    if (m === killed || !isLive(m)) continue;
+    if (m === killed || !isLiveMonster(m)) continue;
     const dx = m.x - x;
     const dy = m.y - y;
     if (dx * dx + dy * dy >= r2) continue;
@@ -449,7 +446,7 @@ export function triggerReactiveArmor(): void {
   const knockback = tune(c?.KNOCKBACK, 3);
   const r2 = radius * radius;
   for (const m of G.monsters) {
-    if (!isLive(m)) continue;
+    if (!isLiveMonster(m)) continue;
     const dx = m.x - PL.x;
     const dy = m.y - PL.y;
     const d2 = dx * dx + dy * dy;
@@ -707,7 +704,8 @@ export function getReinforcedChargeState(): ReinforcedChargeState | null {
 
 // ---------------------------------------------------------------- slow path
 
-function slowScaleActive(): number {
+/** The velocity factor slow time puts on the field, SLOW.VELOCITY_SCALE_ACTIVE (0.25). */
+export function slowScaleActive(): number {
   return tune(tuningBlock('SLOW')?.VELOCITY_SCALE_ACTIVE, 0.25);
 }
 

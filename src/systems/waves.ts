@@ -11,7 +11,7 @@
  * The timed points are compared in whole frames: a point at progress p of a span of S
  * frames fires on the first frame at or past ceil(p x S) frames into the wave.
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, tune } from '../config/config';
 import { getWaveProfile } from '../config/waves';
 import type { WaveEventConfig, WaveHazardConfig, WaveProfile, WaveReward, WaveTheme } from '../config/waves';
 import { G, MAX_MONSTERS } from '../core/state';
@@ -20,7 +20,7 @@ import type { Monster, MonsterSpawnOptions } from '../entities/types';
 import { random } from '../helpers/random';
 import { initBossFight, resetBossState, updateBossFight, getBossState } from './boss';
 import { spawnWaveEventPickup } from './pickups';
-import { pickMonsterName } from './spawn';
+import { countLiveMonstersNamed, pickMonsterName } from './spawn';
 import { endEventTelemetry, startEventTelemetry } from './telemetry';
 
 export type { WaveProfile, WaveTheme, WaveEventConfig, WaveHazardConfig, WaveReward } from '../config/waves';
@@ -247,12 +247,6 @@ export function spawnWaveEventBurst(
   return spawned;
 }
 
-function countLiveNamed(name: string): number {
-  let n = 0;
-  for (const m of G.monsters) if (m.name === name && !m.dead && !m.corpse) n++;
-  return n;
-}
-
 /** The elite entry of the mid-wave elite and the finale (none in waves that force elites). */
 export function getWaveEliteFinaleEntries(profile: WaveProfile, wave: number): DirectorSpawnEntry[] {
   if (profile.eventType === BOSS_EVENT_TYPE) return [];
@@ -267,7 +261,7 @@ export function getWaveEliteFinaleEntries(profile: WaveProfile, wave: number): D
   let name = '';
   for (const n of candidates) {
     const cap = getActiveWaveMonsterAliveLimit(n);
-    if (cap === null || countLiveNamed(n) < cap) {
+    if (cap === null || countLiveMonstersNamed(n) < cap) {
       name = n;
       break;
     }
@@ -463,14 +457,10 @@ export function isActiveWaveEventRunning(): boolean {
   return !!activeWaveProfile && !!s && s.eventEndsAt !== 0 && G.elapsed <= s.eventEndsAt;
 }
 
-function factorOr1(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : 1;
-}
-
 export function getActiveWaveSpawnTuning(): WaveSpawnTuning | null {
   if (!isActiveWaveEventRunning()) return null;
   const e = activeWaveProfile?.event;
-  return { spawnIntervalMult: factorOr1(e?.spawnIntervalMult), noEliteRoll: e?.noEliteRoll === true };
+  return { spawnIntervalMult: tune(e?.spawnIntervalMult, 1), noEliteRoll: e?.noEliteRoll === true };
 }
 
 export function getActiveWaveBurstTuning(): WaveBurstTuning | null {
@@ -491,12 +481,12 @@ export function getActiveWavePlayerTuning(): WavePlayerTuning | null {
  */
 export function getActiveWaveEngulfRadiusMult(): number {
   if (!isActiveWaveEventRunning()) return 1;
-  return factorOr1(activeWaveProfile?.event?.engulfRadiusMult);
+  return tune(activeWaveProfile?.event?.engulfRadiusMult, 1);
 }
 
 export function getActiveWaveDropMultiplier(): number {
   if (!isActiveWaveEventRunning()) return 1;
-  return factorOr1(activeWaveProfile?.event?.monsterDropMult);
+  return tune(activeWaveProfile?.event?.monsterDropMult, 1);
 }
 
 export { getVoidBossVictoryState } from './boss';

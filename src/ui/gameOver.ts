@@ -16,7 +16,7 @@ import { continueAfterRevive, getReviveLimitPerRun } from '../entities/death';
 import { byId, getDocument, hide, hideScreen, make, pad6, showScreen, unhide } from './dom';
 import { syncGameplayPauseButton } from './hud';
 import { showToast } from './toast';
-import { LEGENDARY } from './legendary';
+import { LEGENDARY } from '../systems/legendary';
 import { hideVictoryScreen, setVictoryFlowActive } from './victory';
 import { showMenu } from './screens';
 import { addToLeaderboard } from './leaderboard';

@@ -3,26 +3,14 @@
  * copy of the season's leaderboard). The yearly leaderboard itself (submission, restore
  * by name, the rank panel) comes with the leaderboard work.
  */
+import { MONSTER_TYPES } from '../config/config';
 import { G, PL, clampScore } from '../core/state';
 import { lbCacheGetStale } from '../core/storage';
 import { readStoredBestWave } from '../core/identity';
 import { pad6, setText } from './dom';
 
-/** The monster that belongs to each wave (waves above 12 show the twelfth). */
-export const WAVE_MONSTER_NAMES: readonly string[] = [
-  'DRONE',
-  'ORBITER',
-  'BURST',
-  'SNIPER',
-  'CLUSTER',
-  'GHOST',
-  'REAPER',
-  'PULSAR',
-  'PRISM',
-  'HELIX',
-  'MIMIC',
-  'VOID',
-];
+/** The monster that belongs to each wave, in the type table's order (waves above 12 show the twelfth). */
+export const WAVE_MONSTER_NAMES: readonly string[] = MONSTER_TYPES.map((t) => t.name);
 
 let isSubmittingScore = false;
 

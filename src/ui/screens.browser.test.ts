@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import pageHtml from '../../index.html?raw';
-import '../styles/main.css';
+import { $, mountPage, visible } from './pageTestKit';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
 import { killPlayer } from '../entities/death';
@@ -11,31 +11,12 @@ import { showDeathScreen } from './gameOver';
 import { isVictoryFlowActive, resetVictoryFlow, showVictoryScreen } from './victory';
 import { getToastElement, resetToast, showToast } from './toast';
 import { shouldHideGameplayHud } from './hud';
-import { LEGENDARY } from './legendary';
+import { LEGENDARY } from '../systems/legendary';
 import { CONFIG } from '../config/config';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 
 let store: ReturnType<typeof createMemoryStore>;
-
-function mountPage(): void {
-  document.getElementById('wrap')?.remove();
-  const parsed = new DOMParser().parseFromString(pageHtml, 'text/html');
-  const wrap = parsed.getElementById('wrap');
-  if (!wrap) throw new Error('index.html has no #wrap');
-  document.body.appendChild(document.importNode(wrap, true));
-}
-
-function $(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing`);
-  return el;
-}
-
-function visible(id: string): boolean {
-  const el = $(id);
-  return getComputedStyle(el).display !== 'none';
-}
 
 function type(text: string): void {
   const input = $('nameInput') as HTMLInputElement;

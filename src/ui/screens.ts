@@ -18,14 +18,13 @@ import { playSfx } from '../audio/sfx';
 import {
   bindDocument,
   byId,
-  getDocument,
   hide,
   hideScreen,
   setButtonEnabled,
   showScreen,
   unhide,
 } from './dom';
-import { shouldHideGameplayHud, syncGameplayPauseButton } from './hud';
+import { syncGameplayPauseButton } from './hud';
 import { showToast } from './toast';
 import { sanitizeNameInput } from './names';
 import {
@@ -41,8 +40,6 @@ import { refreshMenuPersonalStats, refreshMenuRank, restoreMenuStatsFromLeaderbo
 import { ensureCameraReadyForRecording, refreshMenuCamBtn, toggleRecord } from './record';
 import { syncBgmVolumeUI, syncSfxVolumeUI, syncVoiceVolumeUI } from './settings';
 import { showWaveSkipCells } from './waveSkip';
-
-export { shouldHideGameplayHud, syncGameplayPauseButton, sanitizeNameInput };
 
 export const PAUSE_REASON = 'Gameplay is paused.';
 export const RECORDING_STARTED_TOAST = '🔴 Recording started';
@@ -305,11 +302,6 @@ export function initScreens(doc: Document): void {
   refreshMenuCamBtn();
   if (G.STATE === 'NAME') showNameEntry();
   syncGameplayPauseButton();
-}
-
-/** The document the screens are bound to (tests). */
-export function getScreensDocument(): Document | null {
-  return getDocument();
 }
 
 export { showDeathScreen, showVictoryScreen, hideVictoryScreen };

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import pageHtml from '../../index.html?raw';
-import '../styles/main.css';
+import { $, mountPage, visible } from './pageTestKit';
 import { CONFIG } from '../config/config';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { STORAGE_KEYS } from '../core/storage';
@@ -18,24 +17,6 @@ import { showDeathScreen } from './gameOver';
 import { resetVictoryFlow } from './victory';
 import { resetToast, showToast } from './toast';
 import { GRID, TARGET_WAVES, WAVE_SKIP_ID, hideWaveSkipCells, initWaveSkip, resetWaveSkip } from './waveSkip';
-
-function mountPage(): void {
-  document.getElementById('wrap')?.remove();
-  const parsed = new DOMParser().parseFromString(pageHtml, 'text/html');
-  const wrap = parsed.getElementById('wrap');
-  if (!wrap) throw new Error('index.html has no #wrap');
-  document.body.appendChild(document.importNode(wrap, true));
-}
-
-function $(id: string): HTMLElement {
-  const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing`);
-  return el;
-}
-
-function visible(id: string): boolean {
-  return getComputedStyle($(id)).display !== 'none';
-}
 
 function cell(i: number): HTMLElement {
   const el = $(WAVE_SKIP_ID).children[i];

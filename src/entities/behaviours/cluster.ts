@@ -7,7 +7,7 @@ import { playMonsterSfx } from '../steering';
 import type { Monster, MonsterFrameContext } from '../types';
 import { fireRing, type BehaviourFrame } from './common';
 
-export const CLUSTER_CYCLE = 210;
+const CLUSTER_CYCLE = 210;
 
 function bearingFromPlayer(m: Monster): number {
   return Math.atan2(m.y - PL.y, m.x - PL.x);

@@ -9,7 +9,7 @@ import type { Monster, MonsterFrameContext } from '../types';
 import { everyTicks, fireBullet, fireInterval, wrapAngle, type BehaviourFrame } from './common';
 
 /** Ticks between two aim refreshes at a wave: 32 at wave 1 down to 22 from wave 6 on. */
-export function droneAimPeriod(wave: number): number {
+function droneAimPeriod(wave: number): number {
   return Math.max(12, 34 - Math.min(12, 2 * wave));
 }
 

@@ -5,7 +5,7 @@ import { playMonsterSfx } from '../steering';
 import type { Monster, MonsterFrameContext } from '../types';
 import type { BehaviourFrame } from './common';
 
-export const GHOST_CYCLE = 240;
+const GHOST_CYCLE = 240;
 
 export function updateGhost(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext): void {
   const { slowMult, powerMult } = ctx;

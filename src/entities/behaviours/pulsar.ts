@@ -6,8 +6,8 @@ import { playMonsterSfx } from '../steering';
 import type { Monster, MonsterFrameContext } from '../types';
 import { fireRing, type BehaviourFrame } from './common';
 
-export const PULSAR_WARN_AT = 120;
-export const PULSAR_FIRE_AT = 150;
+const PULSAR_WARN_AT = 120;
+const PULSAR_FIRE_AT = 150;
 
 export function updatePulsar(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext): void {
   const { slowMult, powerMult } = ctx;

@@ -9,7 +9,7 @@ import type { Monster, MonsterFrameContext } from '../types';
 import { slowInterval, type BehaviourFrame } from './common';
 
 /** Blade length from the hub, in body radii. */
-export const REAPER_BLADE_RADII = 5.5;
+const REAPER_BLADE_RADII = 5.5;
 
 function drain(m: Monster, tipX: number, tipY: number): void {
   playMonsterSfx(m, 'reaperDrain', 16);

@@ -1,8 +1,10 @@
+// Finds the system Chromium and the flags every headless launch uses. Plain JavaScript so
+// that both the test configuration (TypeScript) and the frame bench (plain Node) import it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
-export function findChromium(): string {
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
