@@ -14,7 +14,20 @@ import { setFrameScheduler, update } from '../src/main/loop';
 import { draw, setRenderContext } from '../src/render/compositor';
 
 const LATE_WAVE_ELAPSED = 40_000; // well inside wave 11
-const NAMES = ['DRONE', 'ORBITER', 'BURST', 'SNIPER', 'CLUSTER', 'GHOST', 'REAPER', 'PULSAR', 'PRISM', 'HELIX', 'MIMIC', 'VOID'];
+const NAMES = [
+  'DRONE',
+  'ORBITER',
+  'BURST',
+  'SNIPER',
+  'CLUSTER',
+  'GHOST',
+  'REAPER',
+  'PULSAR',
+  'PRISM',
+  'HELIX',
+  'MIMIC',
+  'VOID',
+];
 const COLOURS = ['#ffffff', '#ff4488', '#44aaff', '#ffd84a', '#cc44ff', '#44ff88'];
 
 let ctx: CanvasRenderingContext2D | null = null;
@@ -92,7 +105,11 @@ function topUpJunk(): void {
 function topUpPickups(): void {
   while (G.pickups.length < 5) {
     const row = PICKUP_TYPES[G.pickups.length % PICKUP_TYPES.length]!;
-    G.pickups.push(createPickupEntity(row, 60 + random() * 270, 160 + random() * 360, 'default', { life: 60 + random() * 400 }));
+    G.pickups.push(
+      createPickupEntity(row, 60 + random() * 270, 160 + random() * 360, 'default', {
+        life: 60 + random() * 400,
+      }),
+    );
   }
 }
 
@@ -123,7 +140,15 @@ function fill(): void {
 }
 
 /** Builds the scene: a run at a late wave with every list full. */
-function build(): { monsters: number; corpses: number; particles: number; bullets: number; junks: number; pickups: number; wave: number } {
+function build(): {
+  monsters: number;
+  corpses: number;
+  particles: number;
+  bullets: number;
+  junks: number;
+  pickups: number;
+  wave: number;
+} {
   const canvas = document.getElementById('gc') as HTMLCanvasElement;
   ctx = canvas.getContext('2d');
   setRandomSource(seededRandom(20261226));
@@ -139,7 +164,13 @@ function build(): { monsters: number; corpses: number; particles: number; bullet
   G.junks = [];
   G.pickups = [];
   G.floatingTexts = [];
-  G.stars = Array.from({ length: 70 }, () => ({ x: random() * 390, y: random() * 844, r: random() * 1.3, s: 0.1, a: 0.2 }));
+  G.stars = Array.from({ length: 70 }, () => ({
+    x: random() * 390,
+    y: random() * 844,
+    r: random() * 1.3,
+    s: 0.1,
+    a: 0.2,
+  }));
   PL.x = 195;
   PL.y = 600;
   PL.trail = Array.from({ length: 22 }, (_, i) => ({ x: 195 + i, y: 600 + i }));

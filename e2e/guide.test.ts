@@ -22,7 +22,11 @@ const SEEN = 'eh_new_player_drag_guide_seen_v1';
 
 describe('the new-player drag guide', () => {
   it("freezes a first run under the guide's bubble until the core is dragged onto its drone", async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('ROOKIE') }, seed: 5, fakeClock: true });
+    const game = await openGame(serverUrl(), {
+      storage: { eh_name: JSON.stringify('ROOKIE') },
+      seed: 5,
+      fakeClock: true,
+    });
     const { page } = game;
     await page.click('#playBtn');
     const start = (await snapshot(page)) as unknown as Snap;
@@ -33,7 +37,10 @@ describe('the new-player drag guide', () => {
     // The drone descends to its stop line; then the prompt waits and the field stands still.
     const waiting = (await advance(page, 4000)) as unknown as Snap;
     const view = waiting.tutorial.newPlayerDragGuide;
-    expect(view).toMatchObject({ active: true, lines: ['DRAG TOWARD THE DRONE', 'CLOSER MEANS MORE DAMAGE', 'KEEP HITTING TO GROW STRONGER'] });
+    expect(view).toMatchObject({
+      active: true,
+      lines: ['DRAG TOWARD THE DRONE', 'CLOSER MEANS MORE DAMAGE', 'KEEP HITTING TO GROW STRONGER'],
+    });
     const still = (await advance(page, 1000)) as unknown as Snap;
     expect(still.objects.monsters).toEqual(waiting.objects.monsters);
     expect(still.tutorial.newPlayerDragGuide).toMatchObject({ x: view!.x, y: view!.y });
@@ -42,7 +49,12 @@ describe('the new-player drag guide', () => {
     // The drag moves the core even while the frame is frozen; reaching the drone ends the guide.
     const from = { x: 60, y: 700 };
     await pointer(page, 'pointerdown', from.x, from.y);
-    await pointer(page, 'pointermove', from.x + (view!.x - still.player.x), from.y + (view!.y - still.player.y));
+    await pointer(
+      page,
+      'pointermove',
+      from.x + (view!.x - still.player.x),
+      from.y + (view!.y - still.player.y),
+    );
     const done = (await advance(page, 1000 / 60)) as unknown as Snap;
     await pointer(page, 'pointerup', from.x, from.y);
     expect(done.tutorial.newPlayerDragGuide).toBeNull();
@@ -54,7 +66,11 @@ describe('the new-player drag guide', () => {
 
 describe('the menu demo', () => {
   it("plays itself behind the menu: the menu's snapshot lists the demo's monsters", async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('WATCHER') }, seed: 8, fakeClock: true });
+    const game = await openGame(serverUrl(), {
+      storage: { eh_name: JSON.stringify('WATCHER') },
+      seed: 8,
+      fakeClock: true,
+    });
     const { page } = game;
     expect(await page.locator('#menuScreen').isVisible()).toBe(true);
     const first = (await advance(page, 1000 / 60)) as unknown as Snap;

@@ -77,7 +77,8 @@ export function useGameServer(): () => string {
     await server?.close();
   });
   return () => {
-    if (!server) throw new Error('the game server is not running (call useGameServer at the top of the file)');
+    if (!server)
+      throw new Error('the game server is not running (call useGameServer at the top of the file)');
     return server.url;
   };
 }
@@ -157,7 +158,9 @@ export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function',
+  );
   return {
     page,
     context,

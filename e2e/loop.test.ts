@@ -19,7 +19,11 @@ async function canvasSize(page: Page): Promise<{ W: number; H: number }> {
 
 describe('boot', () => {
   it('opens the menu when a name is stored', async () => {
-    const game = await openGame(serverUrl(), { storage: { eh_name: JSON.stringify('TESTER') }, seed: 1, fakeClock: true });
+    const game = await openGame(serverUrl(), {
+      storage: { eh_name: JSON.stringify('TESTER') },
+      seed: 1,
+      fakeClock: true,
+    });
     expect(((await snapshot(game.page)) as unknown as Snap).mode).toBe('MENU');
     game.expectNoErrors();
     await game.close();

@@ -11,7 +11,9 @@ describe('the built page', () => {
       if (!r.url().startsWith(serverUrl())) outside.push(r.url());
     });
     await game.page.reload();
-    await game.page.waitForFunction(() => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function');
+    await game.page.waitForFunction(
+      () => typeof (window as unknown as { advanceTime?: unknown }).advanceTime === 'function',
+    );
     await game.page.evaluate(() => document.fonts.ready);
     expect(outside).toEqual([]);
     expect(await game.page.locator('#gc').count()).toBe(1);

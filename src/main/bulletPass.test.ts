@@ -127,15 +127,18 @@ describe('enemy bullet pass: the core', () => {
   it.each([
     { reserve: 2, shield: 2, left: 0 },
     { reserve: 1, shield: 0, left: 1 },
-  ])('breaking the last shield with $reserve reserve shield(s) refills to $shield', ({ reserve, shield, left }) => {
-    PL.shield = 1;
-    PL.reserveShield = reserve;
-    bullet(0);
-    updateBullets();
-    expect(PL.shield).toBe(shield);
-    expect(PL.reserveShield).toBe(left);
-    expect(G.STATE).toBe('PLAYING');
-  });
+  ])(
+    'breaking the last shield with $reserve reserve shield(s) refills to $shield',
+    ({ reserve, shield, left }) => {
+      PL.shield = 1;
+      PL.reserveShield = reserve;
+      bullet(0);
+      updateBullets();
+      expect(PL.shield).toBe(shield);
+      expect(PL.reserveShield).toBe(left);
+      expect(G.STATE).toBe('PLAYING');
+    },
+  );
 
   it('ends the run when a bullet finds no shield', () => {
     PL.shield = 0;

@@ -227,7 +227,10 @@ describe('the opening hook', () => {
   });
 
   it.each([
-    [['DRONE', 'ORBITER', 'DRONE'], ['DRONE', 'DRONE']],
+    [
+      ['DRONE', 'ORBITER', 'DRONE'],
+      ['DRONE', 'DRONE'],
+    ],
     [['ORBITER'], ['DRONE']],
     ['not a list', ['DRONE']],
   ])('filters the pool %j for wave 1', (pool, expected) => {

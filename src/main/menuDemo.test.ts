@@ -47,7 +47,14 @@ describe('the demo set-up', () => {
     expect(G.elapsed).toBe(3000);
     expect(getDiff().wave).toBe(3);
     expect([G.lastWave, PL.stats.maxWave, G.menuAttractTicks]).toEqual([3, 3, 0]);
-    expect(PL).toMatchObject({ x: G.W / 2, y: G.H / 4, alive: true, shield: 5, vortexLevel: 0, reserveShield: 0 });
+    expect(PL).toMatchObject({
+      x: G.W / 2,
+      y: G.H / 4,
+      alive: true,
+      shield: 5,
+      vortexLevel: 0,
+      reserveShield: 0,
+    });
     expect(PL.trail).toHaveLength(10);
     expect(PL.trail.every((p) => p.x === G.W / 2 && p.y === G.H / 4)).toBe(true);
     expect(G.monsters).toHaveLength(3);
@@ -127,13 +134,21 @@ describe('demo deaths and shields', () => {
     [1, 1, 0, 1],
     [1, 2, 2, 0],
     [3, 0, 2, 0],
-  ])('shield %i with %i reserve: a core hit leaves %i shields and %i reserve', (shield, reserve, after, reserveAfter) => {
-    PL.shield = shield;
-    PL.reserveShield = reserve;
-    G.bullets = [bulletAt(PL.x, PL.y)];
-    updateMenuAttractMode(1);
-    expect([PL.shield, PL.reserveShield, PL.invincible > 0, PL.alive]).toEqual([after, reserveAfter, true, true]);
-  });
+  ])(
+    'shield %i with %i reserve: a core hit leaves %i shields and %i reserve',
+    (shield, reserve, after, reserveAfter) => {
+      PL.shield = shield;
+      PL.reserveShield = reserve;
+      G.bullets = [bulletAt(PL.x, PL.y)];
+      updateMenuAttractMode(1);
+      expect([PL.shield, PL.reserveShield, PL.invincible > 0, PL.alive]).toEqual([
+        after,
+        reserveAfter,
+        true,
+        true,
+      ]);
+    },
+  );
 
   it('a core hit without a shield restarts the demo on the next frame', () => {
     PL.shield = 0;

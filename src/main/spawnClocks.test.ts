@@ -146,11 +146,39 @@ describe('fire, pickup and junk clocks', () => {
 
 describe('monster spawning', () => {
   it.each([
-    { label: 'wave 6, 17 entries: one more, no burst', w: 6, entries: 17, corpses: false, group: true, after: 18 },
+    {
+      label: 'wave 6, 17 entries: one more, no burst',
+      w: 6,
+      entries: 17,
+      corpses: false,
+      group: true,
+      after: 18,
+    },
     { label: 'wave 6, 18 entries: nothing', w: 6, entries: 18, corpses: false, group: true, after: 18 },
-    { label: 'wave 4, 16 entries: the group is cut to 2', w: 4, entries: 16, corpses: false, group: true, after: 18 },
-    { label: 'wave 1, 17 corpses: the group is cut to 1', w: 1, entries: 17, corpses: true, group: true, after: 18 },
-    { label: 'wave 1, 17 corpses: the refill is cut to 1', w: 1, entries: 17, corpses: true, group: false, after: 18 },
+    {
+      label: 'wave 4, 16 entries: the group is cut to 2',
+      w: 4,
+      entries: 16,
+      corpses: false,
+      group: true,
+      after: 18,
+    },
+    {
+      label: 'wave 1, 17 corpses: the group is cut to 1',
+      w: 1,
+      entries: 17,
+      corpses: true,
+      group: true,
+      after: 18,
+    },
+    {
+      label: 'wave 1, 17 corpses: the refill is cut to 1',
+      w: 1,
+      entries: 17,
+      corpses: true,
+      group: false,
+      after: 18,
+    },
   ])('never passes MAX_MONSTERS: $label', ({ w, entries, corpses, group, after }) => {
     setRandomSource(() => 0); // every burst roll would succeed
     fill(entries, corpses);

@@ -148,12 +148,7 @@ function composeFontText(size: number | string, role: string, weight: string, st
 }
 
 /** The canvas font text of a size, role, weight and style ("hud", "700", "normal" by default). */
-export function _fontSpec(
-  size: number | string,
-  role = 'hud',
-  weight = '700',
-  style = 'normal',
-): string {
+export function _fontSpec(size: number | string, role = 'hud', weight = '700', style = 'normal'): string {
   const hit = fontCache.get(size)?.get(role)?.get(weight)?.get(style);
   if (hit !== undefined) return hit;
   const fontText = composeFontText(size, role, weight, style);

@@ -15,7 +15,20 @@ function monster(name: string, x: number, y: number, extra: Partial<Monster> = {
 
 /** A busy field: every monster type, bullets, particles, pickups, texts and a ring. */
 function busyField(rnd: () => number): void {
-  const names = ['DRONE', 'ORBITER', 'BURST', 'SNIPER', 'CLUSTER', 'GHOST', 'REAPER', 'PULSAR', 'PRISM', 'HELIX', 'MIMIC', 'VOID'];
+  const names = [
+    'DRONE',
+    'ORBITER',
+    'BURST',
+    'SNIPER',
+    'CLUSTER',
+    'GHOST',
+    'REAPER',
+    'PULSAR',
+    'PRISM',
+    'HELIX',
+    'MIMIC',
+    'VOID',
+  ];
   G.monsters = names.map((n, i) =>
     monster(n, 30 + (i % 4) * 100, 150 + Math.floor(i / 4) * 120, {
       tick: Math.floor(rnd() * 400),
@@ -28,7 +41,15 @@ function busyField(rnd: () => number): void {
       flash: i % 3 === 0 ? 2 : 0,
     }),
   );
-  G.bullets = Array.from({ length: 40 }, () => ({ x: rnd() * 390, y: rnd() * 844, vx: 0, vy: 0, r: 4, age: 0, energy: 0 }));
+  G.bullets = Array.from({ length: 40 }, () => ({
+    x: rnd() * 390,
+    y: rnd() * 844,
+    vx: 0,
+    vy: 0,
+    r: 4,
+    age: 0,
+    energy: 0,
+  }));
   G.particles = Array.from({ length: 120 }, (_, i) => ({
     x: rnd() * 390,
     y: rnd() * 844,
@@ -40,7 +61,19 @@ function busyField(rnd: () => number): void {
     life: 0.02,
   }));
   G.floatingTexts = [
-    { x: 10, y: 300, text: '+120', life: 40, maxLife: 60, vy: -0.7, driftX: 0, scale: 1, intensity: 3, rainbow: false, fontSize: 0 },
+    {
+      x: 10,
+      y: 300,
+      text: '+120',
+      life: 40,
+      maxLife: 60,
+      vy: -0.7,
+      driftX: 0,
+      scale: 1,
+      intensity: 3,
+      rainbow: false,
+      fontSize: 0,
+    },
   ];
   spawnShockwaveRing(200, 400, { maxRadius: 100 });
 }
@@ -175,7 +208,13 @@ describe('frame compositor', () => {
 
   it('draws shockwave rings in every state', () => {
     G.STATE = 'NAME';
-    spawnShockwaveRing(195, 400, { startRadius: 50, maxRadius: 200, color: '#ffffff', alpha: 1, lineWidth: 4 });
+    spawnShockwaveRing(195, 400, {
+      startRadius: 50,
+      maxRadius: 200,
+      color: '#ffffff',
+      alpha: 1,
+      lineWidth: 4,
+    });
     draw();
     expect(lum(probe.px(195, 350))).toBeGreaterThan(150);
   });
@@ -184,7 +223,16 @@ describe('frame compositor', () => {
 describe('diagnostic overlay', () => {
   it('shows the meter only while SHOW_FPS is on', () => {
     const pd = CONFIG.PERF_DEBUG as unknown as { SHOW_FPS: boolean };
-    setRenderHooks({ getPerfDebugSnapshot: () => ({ fps: 59.6, lowestFps: 41.2, frameMs: 16.74, particles: 120, monsters: 9, benchmarkEnabled: false }) });
+    setRenderHooks({
+      getPerfDebugSnapshot: () => ({
+        fps: 59.6,
+        lowestFps: 41.2,
+        frameMs: 16.74,
+        particles: 120,
+        monsters: 9,
+        benchmarkEnabled: false,
+      }),
+    });
     try {
       draw();
       expect(probe.texts.some((t) => t.text.startsWith('FPS'))).toBe(false);

@@ -15,7 +15,13 @@ import { getRenderContext, rc, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
-import { drawFloatingTexts, drawNewPlayerDragGuide, drawShockwaveRings, setNewPlayerDragGuideSource, type NewPlayerDragGuideView } from './overlays';
+import {
+  drawFloatingTexts,
+  drawNewPlayerDragGuide,
+  drawShockwaveRings,
+  setNewPlayerDragGuideSource,
+  type NewPlayerDragGuideView,
+} from './overlays';
 import { drawPlayer } from './player';
 import { TAU, num, perfDebug, type RenderTheme } from './types';
 
@@ -53,7 +59,8 @@ export interface RenderHooks {
 let perfSource: RenderHooks['getPerfDebugSnapshot'] | null = null;
 
 export function setRenderHooks(hooks: Partial<RenderHooks>): void {
-  if ('getNewPlayerDragGuideState' in hooks) setNewPlayerDragGuideSource(hooks.getNewPlayerDragGuideState ?? null);
+  if ('getNewPlayerDragGuideState' in hooks)
+    setNewPlayerDragGuideSource(hooks.getNewPlayerDragGuideState ?? null);
   if ('getPerfDebugSnapshot' in hooks) perfSource = hooks.getPerfDebugSnapshot ?? null;
 }
 
@@ -349,10 +356,14 @@ export function drawPerfOverlay(): void {
   let line2 = 'BM OFF';
   if (snap.benchmarkEnabled) {
     const wave = num(snap.benchmarkTargetWave, 1);
-    const starts = (CONFIG as { WAVES?: { START_ELAPSED_BY_WAVE?: readonly number[] } }).WAVES?.START_ELAPSED_BY_WAVE;
+    const starts = (CONFIG as { WAVES?: { START_ELAPSED_BY_WAVE?: readonly number[] } }).WAVES
+      ?.START_ELAPSED_BY_WAVE;
     const waveStart = num(starts?.[wave - 1]);
     const offset = Math.max(0, Math.round((num(snap.benchmarkStartElapsed) - waveStart) / 60));
-    const length = Math.max(0, Math.round((num(snap.benchmarkEndElapsed) - num(snap.benchmarkStartElapsed)) / 60));
+    const length = Math.max(
+      0,
+      Math.round((num(snap.benchmarkEndElapsed) - num(snap.benchmarkStartElapsed)) / 60),
+    );
     line2 =
       `BM ${snap.benchmarkStatus ?? ''}  W${wave} +${offset}s/${length}s  ` +
       `LOW ${Math.round(num(snap.benchmarkLowestFps))}  WORST ${num(snap.benchmarkWorstFrameMs).toFixed(1)}ms  ` +
@@ -420,7 +431,9 @@ function frame(ctx: CanvasRenderingContext2D): void {
     drawPerfOverlay();
     drawShockwaveRings();
     if (query(() => isComboThresholdEnabled(), true)) {
-      const tiers = COMBO_THRESHOLD as unknown as { draw?: (c: CanvasRenderingContext2D, w: number, h: number) => void };
+      const tiers = COMBO_THRESHOLD as unknown as {
+        draw?: (c: CanvasRenderingContext2D, w: number, h: number) => void;
+      };
       tiers.draw?.(ctx, W, H);
     }
   } finally {

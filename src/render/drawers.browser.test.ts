@@ -33,7 +33,8 @@ function clear(): void {
 function lit(x: number, y: number, radius: number): number {
   let n = 0;
   for (let dx = -radius; dx <= radius; dx += 2)
-    for (let dy = -radius; dy <= radius; dy += 2) if (dx * dx + dy * dy <= radius * radius && lum(probe.px(x + dx, y + dy)) > 40) n++;
+    for (let dy = -radius; dy <= radius; dy += 2)
+      if (dx * dx + dy * dy <= radius * radius && lum(probe.px(x + dx, y + dy)) > 40) n++;
   return n;
 }
 
@@ -194,7 +195,10 @@ describe('monsters', () => {
 describe('junk, bullets and pickups', () => {
   it('darkens an expiring pickup in the dark theme', () => {
     const row = PICKUP_TYPES[0]!;
-    G.pickups = [createPickupEntity(row, 195, 300, 'default', { life: 200 }), createPickupEntity(row, 195, 600, 'default', { life: 10 })];
+    G.pickups = [
+      createPickupEntity(row, 195, 300, 'default', { life: 200 }),
+      createPickupEntity(row, 195, 600, 'default', { life: 10 }),
+    ];
     drawPickups(DARK);
     const fresh = lum(probe.px(195 + 22, 300));
     const expiring = lum(probe.px(195 + 22, 600));
@@ -205,7 +209,10 @@ describe('junk, bullets and pickups', () => {
   it('marks only the super vortex pickup with its red cover', () => {
     const sv = PICKUP_TYPES.find((t) => t.type === 'super_vortex')!;
     const shield = PICKUP_TYPES.find((t) => t.type === 'shield')!;
-    G.pickups = [createPickupEntity(sv, 100, 300, 'default', { life: 500, icon: '' }), createPickupEntity(shield, 300, 300, 'default', { life: 500, icon: '' })];
+    G.pickups = [
+      createPickupEntity(sv, 100, 300, 'default', { life: 500, icon: '' }),
+      createPickupEntity(shield, 300, 300, 'default', { life: 500, icon: '' }),
+    ];
     drawPickups(DARK);
     const a = probe.px(100, 300);
     const b = probe.px(300, 300);
@@ -235,7 +242,21 @@ describe('junk, bullets and pickups', () => {
     ['hazard', { kind: 'organic', verts: [0, 1, 2, 3, 4, 5].map((k) => ({ a: (k / 6) * 6.283, r: 1.1 })) }],
     ['living', { kind: 'tentacle', arms: 3 }],
   ] as const)('draws %s junk (%j) in its colour', (tier, shape) => {
-    G.junks = [{ x: 195, y: 300, r: 20, angle: 0, alpha: 1, tier, shape: shape, color: 'rgb(0,200,0)', hp: 3, maxHp: 3, _pulse: 0 }];
+    G.junks = [
+      {
+        x: 195,
+        y: 300,
+        r: 20,
+        angle: 0,
+        alpha: 1,
+        tier,
+        shape: shape,
+        color: 'rgb(0,200,0)',
+        hp: 3,
+        maxHp: 3,
+        _pulse: 0,
+      },
+    ];
     drawJunks();
     expect(probe.px(195, 300 + 5)[1]).toBeGreaterThan(80);
     expect(probe.depth).toBe(0);
@@ -317,7 +338,17 @@ describe('HUD', () => {
   ])('lays the top line in the phone or tablet frame (tablet %s)', (tablet, waveX) => {
     const w = tablet ? 1024 : 390;
     resetField(w, 844);
-    applyViewportMetrics({ width: w, height: 844, insetTop: 0, insetBottom: 0, userAgent: tablet ? 'Mozilla/5.0 (Linux; Android 14)' : 'iPhone' }, { canvas: null, setTabletClass: () => {} }, true);
+    applyViewportMetrics(
+      {
+        width: w,
+        height: 844,
+        insetTop: 0,
+        insetBottom: 0,
+        userAgent: tablet ? 'Mozilla/5.0 (Linux; Android 14)' : 'iPhone',
+      },
+      { canvas: null, setTabletClass: () => {} },
+      true,
+    );
     probe = makeProbe(w, 844);
     G.STATE = 'PLAYING';
     drawHUD(DARK);
@@ -338,7 +369,21 @@ describe('HUD', () => {
 
 describe('floating texts', () => {
   it('keeps a text spawned at the edge inside the screen, leaving its record alone', () => {
-    G.floatingTexts = [{ x: -40, y: 5, text: '+999', life: 60, maxLife: 60, vy: -0.7, driftX: 0, scale: 1, intensity: 3, rainbow: false, fontSize: 0 }];
+    G.floatingTexts = [
+      {
+        x: -40,
+        y: 5,
+        text: '+999',
+        life: 60,
+        maxLife: 60,
+        vy: -0.7,
+        driftX: 0,
+        scale: 1,
+        intensity: 3,
+        rainbow: false,
+        fontSize: 0,
+      },
+    ];
     drawFloatingTexts();
     expect(G.floatingTexts[0]!.x).toBe(-40);
     let lit = 0;

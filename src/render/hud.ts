@@ -86,7 +86,13 @@ function drawBossBar(f: HudFrame): void {
   ctx.font = _fontSpec(11, 'hud', '700');
   const exposed = num(m.voidExposeTimer) > 0;
   ctx.fillStyle = exposed ? 'rgba(255,220,120,0.95)' : 'rgba(200,100,255,0.9)';
-  const name = exposed ? 'EXPOSED CORE' : phase === 3 ? 'FINAL FORM' : phase === 2 ? 'CORRUPTION' : 'VOID AWAKENING';
+  const name = exposed
+    ? 'EXPOSED CORE'
+    : phase === 3
+      ? 'FINAL FORM'
+      : phase === 2
+        ? 'CORRUPTION'
+        : 'VOID AWAKENING';
   ctx.fillText(`⬛ ${name}`, f.centreX, top - 10);
   rrect(left, top, barW, barH, 6);
   ctx.fillStyle = 'rgba(80,0,120,0.25)';
@@ -127,7 +133,10 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
   ctx.fillStyle = hud.scoreValue;
   hudText(pad6(num(G.score)), f.centreX, f.baseY, hud);
 
-  const wave = num(safe(() => getDiff().wave, 1), 1);
+  const wave = num(
+    safe(() => getDiff().wave, 1),
+    1,
+  );
   ctx.textAlign = 'left';
   ctx.font = _fontSpec(0.04 * f.refW, 'hud', '700');
   ctx.fillStyle = waveLabelColor(hud, wave);
@@ -428,7 +437,8 @@ function drawReserveButton(): void {
     for (let k = 0; k < 3; k++) {
       const a = 0.05 * e + recharge * TAU + (k * TAU) / 3;
       const d = b.r + 7 + 1.5 * Math.sin(0.12 * e + k);
-      ctx.fillStyle = k === 0 ? `rgba(255,255,255,${0.72 + 0.18 * pulse})` : `rgba(143,196,255,${0.55 + 0.2 * pulse})`;
+      ctx.fillStyle =
+        k === 0 ? `rgba(255,255,255,${0.72 + 0.18 * pulse})` : `rgba(143,196,255,${0.55 + 0.2 * pulse})`;
       ctx.beginPath();
       ctx.arc(b.x + Math.cos(a) * d, b.y + Math.sin(a) * d, k === 0 ? 2.2 : 1.6, 0, TAU);
       ctx.fill();

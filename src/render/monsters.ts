@@ -44,7 +44,16 @@ function radialDisc(x: number, y: number, r0: number, r1: number, c0: string, c1
 }
 
 /** The same with a middle stop at `at`. */
-function radialDisc3(x: number, y: number, r0: number, r1: number, c0: string, at: number, cm: string, c1: string): void {
+function radialDisc3(
+  x: number,
+  y: number,
+  r0: number,
+  r1: number,
+  c0: string,
+  at: number,
+  cm: string,
+  c1: string,
+): void {
   const ctx = rc();
   const R = Math.max(0.001, r1);
   const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
@@ -91,7 +100,16 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     if (noHalos) return;
     const prev = ctx.globalAlpha;
     ctx.globalAlpha = prev * 0.34;
-    radialDisc3(x, y, 0, 2.4 * r, 'rgba(170,220,255,0.28)', 0.6, 'rgba(120,180,255,0.12)', 'rgba(80,140,255,0)');
+    radialDisc3(
+      x,
+      y,
+      0,
+      2.4 * r,
+      'rgba(170,220,255,0.28)',
+      0.6,
+      'rgba(120,180,255,0.12)',
+      'rgba(80,140,255,0)',
+    );
     ctx.globalAlpha = prev;
     return;
   }
@@ -112,11 +130,29 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     if (tv > 0.04) {
       const prevOp = ctx.globalCompositeOperation;
       ctx.globalCompositeOperation = 'screen';
-      radialDisc3(x, y, 0, r * (3.5 + 2.5 * tv), `rgba(255,200,255,${0.25 + 0.45 * tv})`, 0.4, `rgba(180,100,255,${0.12 + 0.22 * tv})`, 'rgba(0,0,0,0)');
+      radialDisc3(
+        x,
+        y,
+        0,
+        r * (3.5 + 2.5 * tv),
+        `rgba(255,200,255,${0.25 + 0.45 * tv})`,
+        0.4,
+        `rgba(180,100,255,${0.12 + 0.22 * tv})`,
+        'rgba(0,0,0,0)',
+      );
       ctx.globalCompositeOperation = prevOp;
     }
     if (tc > 0.04) {
-      radialDisc3(x, y, 0.35 * r, r * (2.2 + 0.9 * tc), `rgba(255,190,96,${0.16 + 0.2 * tc})`, 0.7, `rgba(255,108,40,${0.08 + 0.14 * tc})`, 'rgba(0,0,0,0)');
+      radialDisc3(
+        x,
+        y,
+        0.35 * r,
+        r * (2.2 + 0.9 * tc),
+        `rgba(255,190,96,${0.16 + 0.2 * tc})`,
+        0.7,
+        `rgba(255,108,40,${0.08 + 0.14 * tc})`,
+        'rgba(0,0,0,0)',
+      );
       ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
       ctx.lineWidth = 1.2 + 1.3 * tc;
       circle(x, y, r + 3 + 3.2 * tc);
@@ -130,7 +166,12 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
       circle(x, y, r * (0.9 + 0.18 * td));
     }
   }
-  const K = num(m.flash) > 0 ? '255,255,255' : typeof m.color === 'string' && m.color.startsWith('rgba') ? '180,180,255' : hexToRgb(m.color);
+  const K =
+    num(m.flash) > 0
+      ? '255,255,255'
+      : typeof m.color === 'string' && m.color.startsWith('rgba')
+        ? '180,180,255'
+        : hexToRgb(m.color);
   const stops = glowStopsFor(K, num(mc.glowAlpha, 0.4));
   radialDisc(x, y, 0, r * num(mc.glowRadius, 3), stops[0], stops[1]);
 }
@@ -446,7 +487,8 @@ export function drawMonsterCollisionDebugCircle(m: Monster): void {
   const cfg = (CONFIG as { UI?: { DEBUG_MONSTER_COLLISION?: DebugCircleCfg } }).UI?.DEBUG_MONSTER_COLLISION;
   if (cfg?.ENABLED !== true || m.dead || m.corpse) return;
   const ctx = rc();
-  const blocked = m.name === 'PRISM' && (m.prismBodyPhase ?? 'phase1') === 'phase1' && m.prismCombat === 'charge';
+  const blocked =
+    m.name === 'PRISM' && (m.prismBodyPhase ?? 'phase1') === 'phase1' && m.prismCombat === 'charge';
   const hidden = m.pattern === 'stalker' && num(m.tick) % 240 < 150;
   ctx.save();
   ctx.beginPath();
@@ -477,7 +519,9 @@ export function drawMonsters(C: RenderTheme): void {
     if (!m) continue;
     if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
     _drawMonsterBase(m, mc);
-    const drawer = (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ?? drawDefault;
+    const drawer =
+      (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ??
+      drawDefault;
     drawer(m, mc);
     drawMonsterCollisionDebugCircle(m);
   }

@@ -55,8 +55,10 @@ export function drawFloatingTexts(): void {
     const alpha = Math.min(1, 1.35 * q) * am;
     if (!(alpha > 0)) continue;
     const intensity = num(ft.intensity, 1);
-    const size = (num(ft.fontSize) > 0 ? ft.fontSize : ft.rainbow ? 34 : 28) + 2.2 * Math.max(0, intensity - 1);
-    const strokeW = ft.strokeWidth !== undefined && Number.isFinite(ft.strokeWidth) ? ft.strokeWidth : ft.rainbow ? 7 : 5;
+    const size =
+      (num(ft.fontSize) > 0 ? ft.fontSize : ft.rainbow ? 34 : 28) + 2.2 * Math.max(0, intensity - 1);
+    const strokeW =
+      ft.strokeWidth !== undefined && Number.isFinite(ft.strokeWidth) ? ft.strokeWidth : ft.rainbow ? 7 : 5;
     const lineH = Math.max(1, num(ft.lineHeight, 1)) * size;
     const scale = num(ft.scale, 1) || 1;
     const text = String(ft.text ?? '');

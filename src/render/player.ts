@@ -58,7 +58,14 @@ function shieldCapacity(): number {
 }
 
 /** Faint full circle (colour, width) plus a progress arc from the top. */
-function statusRing(radius: number, q: number, fullColour: string | null, fullW: number, arcColour: string, arcW: number): void {
+function statusRing(
+  radius: number,
+  q: number,
+  fullColour: string | null,
+  fullW: number,
+  arcColour: string,
+  arcW: number,
+): void {
   const ctx = rc();
   const R = Math.max(0, radius);
   if (fullColour) {
@@ -108,7 +115,14 @@ function drawStatusRings(): void {
     const R = r + 10 + 4 * Math.sin(0.2 * e);
     const style = uiFlag<unknown>('INVINCIBLE_SHIELD_VISUAL_STYLE', 'ghost');
     if (style === 'classic') {
-      statusRing(R + 6, 0, `rgba(255,255,255,${0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e)})`, 12, '#ffffff', 4);
+      statusRing(
+        R + 6,
+        0,
+        `rgba(255,255,255,${0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e)})`,
+        12,
+        '#ffffff',
+        4,
+      );
       statusRing(R, q, null, 0, '#ffffff', 4);
     } else {
       const Ra = Math.max(0.001, R + 8);
@@ -243,7 +257,14 @@ function drawTumbleMarker(spin: number): void {
   ctx.lineJoin = 'miter';
 }
 
-function arcSegments(count: number, start: number, len: number, radiusOf: (k: number) => number, colourOf: (k: number) => string, width: number): void {
+function arcSegments(
+  count: number,
+  start: number,
+  len: number,
+  radiusOf: (k: number) => number,
+  colourOf: (k: number) => string,
+  width: number,
+): void {
   const ctx = rc();
   ctx.lineWidth = width;
   for (let k = 0; k < count; k++) {
@@ -296,9 +317,23 @@ function drawSuperVortexPull(): void {
   const L = Math.max(0, num(PL.superVortexPullTimer) / 300);
   const style = SUPER_VORTEX_PULL_STYLE;
   const outer = (): void =>
-    arcSegments(6, 0.06 * e, 0.25 * Math.PI, (k) => r + 28 + 6 * Math.sin(0.12 * e + k), (k) => `rgba(120,0,0,${(0.8 + 0.2 * Math.sin(0.18 * e + k)) * L})`, 6);
+    arcSegments(
+      6,
+      0.06 * e,
+      0.25 * Math.PI,
+      (k) => r + 28 + 6 * Math.sin(0.12 * e + k),
+      (k) => `rgba(120,0,0,${(0.8 + 0.2 * Math.sin(0.18 * e + k)) * L})`,
+      6,
+    );
   const inner = (): void =>
-    arcSegments(4, -1.3 * 0.06 * e, 0.3 * Math.PI, (k) => r + 18 + 4 * Math.sin(0.15 * e + 1.5 * k), (k) => `rgba(180,0,255,${(0.85 + 0.15 * Math.sin(0.22 * e + k)) * L})`, 4);
+    arcSegments(
+      4,
+      -1.3 * 0.06 * e,
+      0.3 * Math.PI,
+      (k) => r + 18 + 4 * Math.sin(0.15 * e + 1.5 * k),
+      (k) => `rgba(180,0,255,${(0.85 + 0.15 * Math.sin(0.22 * e + k)) * L})`,
+      4,
+    );
   const edge = (): void => {
     ctx.strokeStyle = `rgba(255,0,0,${0.9 * L})`;
     ctx.lineWidth = 3;
@@ -316,7 +351,11 @@ function drawSuperVortexPull(): void {
     ]);
     edge();
   } else if (style === 'new') {
-    dashedPullRings(L, (k) => 0.7 - 0.15 * k, (k) => 3 - 0.5 * k);
+    dashedPullRings(
+      L,
+      (k) => 0.7 - 0.15 * k,
+      (k) => 3 - 0.5 * k,
+    );
     glowDisc(4 * r, [
       [0, `rgba(255,60,0,${0.45 * L})`],
       [1, 'rgba(0,0,0,0)'],
@@ -324,7 +363,11 @@ function drawSuperVortexPull(): void {
   } else {
     outer();
     inner();
-    dashedPullRings(L, (k) => 0.55 - 0.1 * k, (k) => 2.5 - 0.4 * k);
+    dashedPullRings(
+      L,
+      (k) => 0.55 - 0.1 * k,
+      (k) => 2.5 - 0.4 * k,
+    );
     glowDisc(4.5 * r, [
       [0, `rgba(200,0,0,${0.5 * L})`],
       [0.25, `rgba(100,0,160,${0.35 * L})`],

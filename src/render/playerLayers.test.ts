@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIG } from '../config/config';
 import { _cfgNum, _playerRenderTuning } from './playerLayers';
 
-type Block = Record<string, unknown> & { ACTIVE_PRESET: string; PRESETS: Record<string, Record<string, unknown>> };
+type Block = Record<string, unknown> & {
+  ACTIVE_PRESET: string;
+  PRESETS: Record<string, Record<string, unknown>>;
+};
 const block = CONFIG.PLAYER.RENDER_TUNING as unknown as Block;
 
 afterEach(() => {

@@ -50,12 +50,22 @@ export function _cfgNum(key: string, fallback: number): number {
 }
 
 /** Index of the first form with orbiters: the orbit's size never grows past it. */
-const BASE_ORBIT_TIER = Math.max(0, COMBO_FORMS.findIndex((f) => f.orbitCount > 0));
+const BASE_ORBIT_TIER = Math.max(
+  0,
+  COMBO_FORMS.findIndex((f) => f.orbitCount > 0),
+);
 
 // The canvas copies a dash pattern when it is set, so one pair serves every dashed ring.
 const dashPair = [0, 0];
 
-function dashedRing(radius: number, rot: number, on: number, off: number, colour: string, width: number): void {
+function dashedRing(
+  radius: number,
+  rot: number,
+  on: number,
+  off: number,
+  colour: string,
+  width: number,
+): void {
   const ctx = rc();
   ctx.save();
   ctx.translate(PL.x, PL.y);
@@ -114,7 +124,14 @@ export function _drawApexShell(): void {
   for (let s = 0; s < 3; s++) {
     const Rs = r + 8 + 7 * s;
     const dir = s % 2 === 0 ? 1 : -1;
-    dashedRing(Rs, dir * e * (0.03 + 0.018 * s), 0.45 * Rs, 0.25 * Rs, `rgba(255,0,0,${0.55 - 0.12 * s})`, 2.5 - 0.5 * s);
+    dashedRing(
+      Rs,
+      dir * e * (0.03 + 0.018 * s),
+      0.45 * Rs,
+      0.25 * Rs,
+      `rgba(255,0,0,${0.55 - 0.12 * s})`,
+      2.5 - 0.5 * s,
+    );
   }
   const g = ctx.createRadialGradient(x, y, r, x, y, r + 36);
   g.addColorStop(0, 'rgba(120,0,0,0.55)');

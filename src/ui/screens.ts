@@ -15,15 +15,7 @@ import { finishTelemetryRun } from '../systems/telemetry';
 import { GAME_AUDIO } from '../audio/gameAudio';
 import { BGM } from '../audio/bgm';
 import { playSfx } from '../audio/sfx';
-import {
-  bindDocument,
-  byId,
-  hide,
-  hideScreen,
-  setButtonEnabled,
-  showScreen,
-  unhide,
-} from './dom';
+import { bindDocument, byId, hide, hideScreen, setButtonEnabled, showScreen, unhide } from './dom';
 import { syncGameplayPauseButton } from './hud';
 import { showToast } from './toast';
 import { sanitizeNameInput } from './names';
