@@ -2,6 +2,7 @@
 // frame by frame with the gameplay update and the draw timed apart. Built only for the bench
 // page (bench/index.html), never part of the game's bundle.
 import { G, PL, MAX_MONSTERS } from '../src/core/state';
+import { MONSTER_TYPES } from '../src/config/config';
 import { getDiff } from '../src/core/difficulty';
 import { spawnMonster } from '../src/entities/monsterFactory';
 import { spawnJunk } from '../src/entities/junk';
@@ -14,20 +15,7 @@ import { setFrameScheduler, update } from '../src/main/loop';
 import { draw, setRenderContext } from '../src/render/compositor';
 
 const LATE_WAVE_ELAPSED = 40_000; // well inside wave 11
-const NAMES = [
-  'DRONE',
-  'ORBITER',
-  'BURST',
-  'SNIPER',
-  'CLUSTER',
-  'GHOST',
-  'REAPER',
-  'PULSAR',
-  'PRISM',
-  'HELIX',
-  'MIMIC',
-  'VOID',
-];
+const NAMES = MONSTER_TYPES.map((t) => t.name);
 const COLOURS = ['#ffffff', '#ff4488', '#44aaff', '#ffd84a', '#cc44ff', '#44ff88'];
 
 let ctx: CanvasRenderingContext2D | null = null;

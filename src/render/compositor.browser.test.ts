@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { getShake, spawnShockwaveRing } from '../helpers/effects';
 import { seededRandom } from '../helpers/random';
-import { CONFIG } from '../config/config';
+import { CONFIG, MONSTER_TYPES } from '../config/config';
 import { draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import type { Monster } from '../entities/types';
@@ -15,20 +15,7 @@ function monster(name: string, x: number, y: number, extra: Partial<Monster> = {
 
 /** A busy field: every monster type, bullets, particles, pickups, texts and a ring. */
 function busyField(rnd: () => number): void {
-  const names = [
-    'DRONE',
-    'ORBITER',
-    'BURST',
-    'SNIPER',
-    'CLUSTER',
-    'GHOST',
-    'REAPER',
-    'PULSAR',
-    'PRISM',
-    'HELIX',
-    'MIMIC',
-    'VOID',
-  ];
+  const names = MONSTER_TYPES.map((t) => t.name);
   G.monsters = names.map((n, i) =>
     monster(n, 30 + (i % 4) * 100, 150 + Math.floor(i / 4) * 120, {
       tick: Math.floor(rnd() * 400),
