@@ -1,9 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, createThrowingStore, setKeyValueStore } from '../platform/storage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createFullStore,
+  createMemoryStore,
+  createThrowingStore,
+  setKeyValueStore,
+} from '../platform/storage';
 import { DB, lbCacheGet, lbCacheGetStale, lbCacheKey, lbCacheSet, readStoredGraphicsPreset } from './storage';
 import { LB_CACHE_TTL } from './state';
 
-afterEach(() => setKeyValueStore(undefined));
+afterEach(() => {
+  setKeyValueStore(undefined);
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 describe('DB', () => {
   it.each([
@@ -32,12 +44,47 @@ describe('DB', () => {
   it.each([
     ['a store that throws', () => setKeyValueStore(createThrowingStore())],
     ['no store at all', () => setKeyValueStore(null)],
-  ])('with %s nothing throws: reads give the default / none, writes are lost', (_label, install) => {
+    ['a full store', () => setKeyValueStore(createFullStore())],
+  ])('with %s nothing throws, and writes last in memory for the page', (_label, install) => {
     install();
     expect(DB.get('k', 'dflt')).toBe('dflt');
     expect(DB.rawGet('k')).toBeNull();
     expect(() => DB.set('k', 1)).not.toThrow();
-    expect(() => DB.rawSet('k', 'x')).not.toThrow();
+    expect(() => DB.rawSet('c', 'TH')).not.toThrow();
+    expect(DB.get('k', 'dflt')).toBe(1);
+    expect(DB.rawGet('c')).toBe('TH');
+    DB.set('k', null);
+    expect(DB.get('k', 'dflt')).toBeNull();
+    // A new store (a new page) starts without them.
+    install();
+    expect(DB.get('k', 'dflt')).toBe('dflt');
+  });
+
+  it('a full store still reads what it holds; a refused write reads back over the stored one', () => {
+    const store = createFullStore({ old: '"kept"', k: '1' });
+    setKeyValueStore(store);
+    DB.set('k', 2);
+    expect(DB.get('old', null)).toBe('kept');
+    expect(DB.get('k', null)).toBe(2);
+    expect(store.data.get('k')).toBe('1');
+  });
+
+  it('a store that refuses a write and later takes one answers with the latest value', () => {
+    const store = createMemoryStore();
+    let refuse = true;
+    setKeyValueStore({
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) => {
+        if (refuse) throw new Error('quota exceeded');
+        store.setItem(key, value);
+      },
+      removeItem: (key) => store.removeItem(key),
+    });
+    DB.set('k', 1);
+    refuse = false;
+    DB.set('k', 2);
+    expect(store.data.get('k')).toBe('2');
+    expect(DB.get('k', null)).toBe(2);
   });
 
   it('set of a value JSON cannot write (a cycle) stores nothing and does not throw', () => {

@@ -1,10 +1,10 @@
 /**
  * `DB`, the storage wrapper, the game core's storage keys and the local leaderboard cache.
- * No operation reports a storage failure to its caller: reads give a default, writes are
- * lost silently.
+ * No operation reports a storage failure to its caller: reads give a default, and a write
+ * the platform store refuses lasts in memory until the page closes (platform/storage).
  */
 import { normalizeGraphicsPreset, type GraphicsPresetName } from '../config/config';
-import { getKeyValueStore } from '../platform/storage';
+import { savedTexts } from '../platform/storage';
 import { LB_CACHE_TTL } from './state';
 
 export const STORAGE_KEYS = {
@@ -39,28 +39,10 @@ export interface StorageDB {
   rawSet(key: string, text: string): void;
 }
 
-function readRaw(key: string): string | null | undefined {
-  try {
-    const store = getKeyValueStore();
-    if (!store) return undefined;
-    return store.getItem(key);
-  } catch {
-    return undefined;
-  }
-}
-
-function writeRaw(key: string, text: string): void {
-  try {
-    getKeyValueStore()?.setItem(key, text);
-  } catch {
-    // The store refused (full, disabled): the value is lost.
-  }
-}
-
 export const DB: StorageDB = {
   get(key, fallback = null) {
-    const raw = readRaw(key);
-    if (raw === null || raw === undefined) return fallback;
+    const raw = savedTexts.getItem(key);
+    if (raw === null) return fallback;
     try {
       return JSON.parse(raw) as unknown;
     } catch {
@@ -75,13 +57,13 @@ export const DB: StorageDB = {
       return;
     }
     if (text === undefined) return;
-    writeRaw(key, text);
+    savedTexts.setItem(key, text);
   },
   rawGet(key) {
-    return readRaw(key) ?? null;
+    return savedTexts.getItem(key);
   },
   rawSet(key, text) {
-    writeRaw(key, String(text));
+    savedTexts.setItem(key, String(text));
   },
 };
 
