@@ -11,6 +11,7 @@ import type { Monster } from '../entities/types';
 import { update } from './loop';
 import { startGame } from './runStart';
 import { useRunTestEnvironment } from '../test-fixtures';
+import { loadIdentity, readStoredBestWave } from '../core/identity';
 import {
   clearNonGuideMonstersDuringNewPlayerGuide,
   getNewPlayerDragGuideInternalState,
@@ -82,6 +83,21 @@ describe('who sees the drag guide', () => {
     setKeyValueStore(createMemoryStore(storage));
     Object.assign(guideCfg, cfg);
     expect(shouldRunNewPlayerDragGuide()).toBe(expected);
+  });
+});
+
+describe('the guide and the menu read the same stored bests', () => {
+  it.each([
+    ['a best score out of range', { eh_hi: '1e309' }, 999999, 1, false],
+    ['a best wave stored as text', { eh_best_wave: '"2"' }, 0, 1, true],
+    ['a negative best score and a best wave of 0', { eh_hi: '-5', eh_best_wave: '0' }, 0, 1, true],
+    ['a fractional best wave', { eh_best_wave: '2.5' }, 0, 2, false],
+  ])('%s', (_name, storage: Record<string, string>, menuScore: number, menuWave: number, guide: boolean) => {
+    setKeyValueStore(createMemoryStore(storage));
+    loadIdentity();
+    expect(G.hiScore).toBe(menuScore);
+    expect(readStoredBestWave()).toBe(menuWave);
+    expect(shouldRunNewPlayerDragGuide()).toBe(guide);
   });
 });
 

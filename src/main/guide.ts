@@ -22,6 +22,7 @@ import { PTR } from '../core/input';
 import { getBattleZoneBounds } from '../core/layout';
 import { countLiveMonsters, G, MAX_MONSTERS, PL } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
+import { readStoredBestWave, readStoredHiScore } from '../core/identity';
 import { spawnMonster } from '../entities/monsterFactory';
 import type { Monster } from '../entities/types';
 import { clamp } from '../helpers/math';
@@ -124,20 +125,14 @@ export function getNewPlayerDragGuideInternalState(): Readonly<NewPlayerDragGuid
   return guideState;
 }
 
-function storedNumber(key: string, fallback: number): number {
-  const v = Number(DB.get(key, fallback));
-  return Number.isFinite(v) ? v : fallback;
-}
-
 export function shouldRunNewPlayerDragGuide(): boolean {
   const b = block('NEW_PLAYER_DRAG_GUIDE');
   if (b.ENABLED === false) return false;
   if (b.MODE === 'force_off') return false;
   if (b.MODE === 'force_on') return true;
   if (DB.get(NEW_PLAYER_DRAG_GUIDE_SEEN_KEY, false) === true) return false;
-  const bestWave = Math.max(1, storedNumber(STORAGE_KEYS.BEST_WAVE, 1));
-  const bestScore = Math.max(0, storedNumber(STORAGE_KEYS.HI, 0));
-  return bestWave <= 1 && bestScore <= 0;
+  // The same readers as the menu's cards, so the guide never disagrees with what they show.
+  return readStoredBestWave() <= 1 && readStoredHiScore() <= 0;
 }
 
 export function getNewPlayerGuideBubbleLines(): string[] {

@@ -10,6 +10,7 @@
 import { G, PL, clampScore } from '../core/state';
 import type { LegendaryMoment } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
+import { raiseStoredBestWave } from '../core/identity';
 import { playSfx } from '../audio/sfx';
 import { speakLater } from '../helpers/effects';
 import { continueAfterRevive, getReviveLimitPerRun } from '../entities/death';
@@ -198,8 +199,7 @@ function raiseStoredBests(): void {
     G.hiScore = G.score;
     DB.set(STORAGE_KEYS.HI, G.score);
   }
-  const storedWave = num(DB.get(STORAGE_KEYS.BEST_WAVE, 1)) || 1;
-  if (runMaxWave() > storedWave) DB.set(STORAGE_KEYS.BEST_WAVE, runMaxWave());
+  raiseStoredBestWave(runMaxWave());
 }
 
 /** Shows the game-over screen (or, in record mode, the record-mode run end). */
