@@ -13,7 +13,7 @@ interface GuideView {
 
 interface Snap {
   mode: string;
-  player: { x: number; y: number };
+  player: { x: number; y: number; r: number };
   tutorial: { newPlayerDragGuide: GuideView | null };
   objects: { monsters: Array<{ x: number; y: number; type: string }> };
 }
@@ -46,14 +46,27 @@ describe('the new-player drag guide', () => {
     expect(still.tutorial.newPlayerDragGuide).toMatchObject({ x: view!.x, y: view!.y });
     expect(await page.evaluate((k) => localStorage.getItem(k), SEEN)).toBeNull();
 
+    // A drag far past the corner keeps the core on screen, as in play, and the prompt waits.
+    const { W, H } = await page.evaluate(() => {
+      const c = document.getElementById('gc') as HTMLCanvasElement;
+      return { W: c.width, H: c.height };
+    });
+    await pointer(page, 'pointerdown', 60, 100);
+    await pointer(page, 'pointermove', 60 + 600, 100 + 900);
+    const cornered = (await advance(page, 1000 / 60)) as unknown as Snap;
+    await pointer(page, 'pointerup', 660, 1000);
+    const r = cornered.player.r;
+    expect(cornered.player).toMatchObject({ x: W - r, y: H - r });
+    expect(cornered.tutorial.newPlayerDragGuide).not.toBeNull();
+
     // The drag moves the core even while the frame is frozen; reaching the drone ends the guide.
     const from = { x: 60, y: 700 };
     await pointer(page, 'pointerdown', from.x, from.y);
     await pointer(
       page,
       'pointermove',
-      from.x + (view!.x - still.player.x),
-      from.y + (view!.y - still.player.y),
+      from.x + (view!.x - cornered.player.x),
+      from.y + (view!.y - cornered.player.y),
     );
     const done = (await advance(page, 1000 / 60)) as unknown as Snap;
     await pointer(page, 'pointerup', from.x, from.y);

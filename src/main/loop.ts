@@ -304,9 +304,7 @@ function gameplayFrame(ff: number): void {
   if (!G.enableVideoRecord) BGM.setWave(Math.min(d.wave, 5));
 
   // Clamp the core and extend its trail.
-  const r = PL.r;
-  PL.x = Math.min(G.W - r, Math.max(r, PL.x));
-  PL.y = Math.min(G.H - r, Math.max(r, PL.y));
+  clampPlayerToScreen();
   extendPlayerTrail();
 
   // Invincibility frames and the invincible shield (ff timers).
@@ -366,9 +364,20 @@ function gameplayFrame(ff: number): void {
 
 // ---------------------------------------------------------------- B. freezes
 
+/** Keeps the core's centre inside the screen, a core radius from every edge. */
+function clampPlayerToScreen(): void {
+  const r = PL.r;
+  PL.x = Math.min(G.W - r, Math.max(r, PL.x));
+  PL.y = Math.min(G.H - r, Math.max(r, PL.y));
+}
+
 /** True when this display frame is frozen (the freeze's own work has run). */
 function frozenFrame(ff: number): boolean {
-  if (tickNewPlayerDragGuide(ff)) return true;
+  if (tickNewPlayerDragGuide(ff)) {
+    // The guide's prompt holds play still, yet the drag still steers: the core stays on screen.
+    clampPlayerToScreen();
+    return true;
+  }
   if (UPGRADE.isOfferPauseActive() || UPGRADE.isActive() || UPGRADE.isClosingPauseActive()) {
     UPGRADE.tick();
     if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
