@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { advance, openGame, snapshot, type GamePage, useGameServer } from './harness';
+import { TAP_GUARD_MS } from '../src/ui/tapGuard';
 
 const serverUrl = useGameServer();
 
@@ -112,15 +113,18 @@ describe('a run from the menu', () => {
     await advance(page, 2000);
     await game.screenshot('screens-playing');
 
-    await page.locator('#pauseHudBtn').click();
+    // A double tap on the pause button: its second tap lands on the fresh backdrop and is
+    // ignored, so the run stays paused.
+    await page.locator('#pauseHudBtn').dblclick();
     expect(await mode(page)).toBe('PAUSED');
     expect(await isShown(page, '#pauseOverlay')).toBe(true);
     expect(await isShown(page, '#pauseHudBtn')).toBe(false);
     await game.screenshot('screens-paused');
 
-    // A tap inside the panel is not a tap outside.
+    // A tap inside the panel is not a tap outside; once the guard time is over a tap outside resumes.
     await page.locator('#pauseBox .pause-title').click();
     expect(await mode(page)).toBe('PAUSED');
+    await page.clock.runFor(TAP_GUARD_MS);
     await page.mouse.click(12, 12);
     expect(await mode(page)).toBe('PLAYING');
     expect(await isShown(page, '#pauseOverlay')).toBe(false);
@@ -129,19 +133,30 @@ describe('a run from the menu', () => {
     await page.locator('#pauseResumeBtn').click();
     expect(await mode(page)).toBe('PLAYING');
 
+    // A double tap on QUIT TO MAIN MENU: the second tap lands on YES, GO HOME as it appears
+    // under the finger, and the run is not thrown away.
     await page.locator('#pauseHudBtn').click();
-    await page.locator('#pauseHomeBtn').click();
+    const quit = (await page.locator('#pauseHomeBtn').boundingBox())!;
+    const finger = { x: quit.x + quit.width * 0.8, y: quit.y + quit.height / 2 };
+    await page.mouse.dblclick(finger.x, finger.y);
+    expect(await mode(page)).toBe('PAUSED');
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id, finger)).toBe(
+      'pauseHomeConfirmBtn',
+    );
     expect(await isShown(page, '#pauseHomeConfirm')).toBe(true);
     expect(await page.locator('.pause-confirm-text').textContent()).toBe(
       'Leave this run and return to the home menu?',
     );
     expect(await isShown(page, '#pauseHomeBtn')).toBe(false);
     await game.screenshot('screens-pause-confirm');
+    await page.clock.runFor(TAP_GUARD_MS);
     await page.locator('#pauseHomeCancelBtn').click();
     expect(await isShown(page, '#pauseHomeConfirm')).toBe(false);
     expect(await mode(page)).toBe('PAUSED');
 
+    // A deliberate tap after the guard time confirms.
     await page.locator('#pauseHomeBtn').click();
+    await page.clock.runFor(TAP_GUARD_MS);
     await page.locator('#pauseHomeConfirmBtn').click();
     expect(await mode(page)).toBe('MENU');
     expect(await isShown(page, '#pauseOverlay')).toBe(false);
@@ -233,6 +248,7 @@ describe('a run from the menu', () => {
     expect(await mode(page)).toBe('PAUSED');
     expect(await isShown(page, '#pauseOverlay')).toBe(true);
     await page.locator('#pauseHomeBtn').click();
+    await page.clock.runFor(TAP_GUARD_MS);
     await page.locator('#pauseHomeConfirmBtn').click();
     expect(await mode(page)).toBe('MENU');
     expect(await isShown(page, '#gameoverScreen')).toBe(false);

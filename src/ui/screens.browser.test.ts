@@ -13,6 +13,7 @@ import { getToastElement, resetToast, showToast } from './toast';
 import { shouldHideGameplayHud } from './hud';
 import { LEGENDARY } from '../systems/legendary';
 import { CONFIG } from '../config/config';
+import { TAP_GUARD_MS } from './tapGuard';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 
@@ -22,6 +23,11 @@ function type(text: string): void {
   const input = $('nameInput') as HTMLInputElement;
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Lets the guard time of a freshly shown tap target pass. */
+function waitOutTapGuard(): void {
+  vi.advanceTimersByTime(TAP_GUARD_MS);
 }
 
 function pressEnter(): void {
@@ -248,6 +254,13 @@ describe('menu, play and pause', () => {
 
     $('pauseBox').click();
     expect(G.STATE).toBe('PAUSED');
+    // The backdrop opened where the pause button was: the tap right after is not a resume.
+    $('pauseOverlay').click();
+    expect(G.STATE).toBe('PAUSED');
+    vi.advanceTimersByTime(TAP_GUARD_MS - 1);
+    $('pauseOverlay').click();
+    expect(G.STATE).toBe('PAUSED');
+    vi.advanceTimersByTime(1);
     $('pauseOverlay').click();
     expect(G.STATE).toBe('PLAYING');
     expect(visible('pauseOverlay')).toBe(false);
@@ -268,12 +281,19 @@ describe('menu, play and pause', () => {
     expect(visible('pauseHomeBtn')).toBe(false);
     expect(visible('pauseResumeBtn')).toBe(true);
 
+    // The row appeared where QUIT was: taps right after it shows do nothing.
+    $('pauseHomeCancelBtn').click();
+    expect(visible('pauseHomeConfirm')).toBe(true);
+    waitOutTapGuard();
     $('pauseHomeCancelBtn').click();
     expect(visible('pauseHomeConfirm')).toBe(false);
     expect(visible('pauseHomeBtn')).toBe(true);
     expect(G.STATE).toBe('PAUSED');
 
     $('pauseHomeBtn').click();
+    $('pauseHomeConfirmBtn').click();
+    expect(G.STATE).toBe('PAUSED');
+    waitOutTapGuard();
     $('pauseHomeConfirmBtn').click();
     expect(G.STATE).toBe('MENU');
     expect(visible('pauseOverlay')).toBe(false);
@@ -295,6 +315,7 @@ describe('menu, play and pause', () => {
     PL.stats.maxWave = 2;
     $('pauseHudBtn').click();
     $('pauseHomeBtn').click();
+    waitOutTapGuard();
     $('pauseHomeConfirmBtn').click();
     // The demo then seeds its own player (shields and all); what it leaves alone stays reset.
     expect(PL.reserveShield).toBe(0);
@@ -584,6 +605,7 @@ describe('victory', () => {
     expect(handleGameplayLifecyclePause('visibilitychange')).toBe(true);
     expect(visible('pauseOverlay')).toBe(true);
     $('pauseHomeBtn').click();
+    waitOutTapGuard();
     $('pauseHomeConfirmBtn').click();
     expect(G.STATE).toBe('MENU');
     expect(visible('gameoverScreen')).toBe(false);

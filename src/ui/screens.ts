@@ -32,6 +32,7 @@ import { refreshMenuPersonalStats, refreshMenuRank, restoreMenuStatsFromLeaderbo
 import { ensureCameraReadyForRecording, refreshMenuCamBtn, toggleRecord } from './record';
 import { syncBgmVolumeUI, syncSfxVolumeUI, syncVoiceVolumeUI } from './settings';
 import { showWaveSkipCells } from './waveSkip';
+import { createTapGuard } from './tapGuard';
 
 export const PAUSE_REASON = 'Gameplay is paused.';
 export const RECORDING_STARTED_TOAST = '🔴 Recording started';
@@ -172,6 +173,11 @@ export async function onPlayTap(): Promise<void> {
 
 // ---------------------------------------------------------------- pause panel
 
+/** The backdrop opens where the pause button was: a double tap on it must not resume at once. */
+const pauseBackdropGuard = createTapGuard();
+/** CANCEL and YES, GO HOME appear where QUIT TO MAIN MENU was. */
+const pauseConfirmGuard = createTapGuard();
+
 function endPauseConfirm(): void {
   byId('pauseOverlay')?.classList.remove('confirm-home');
   hide(byId('pauseHomeConfirm'));
@@ -182,6 +188,7 @@ export function syncPauseOverlay(): void {
   const overlay = byId('pauseOverlay');
   if (!overlay) return;
   const paused = G.STATE === 'PAUSED';
+  if (paused && overlay.classList.contains('hidden')) pauseBackdropGuard.arm();
   overlay.classList.toggle('hidden', !paused);
   if (!paused) endPauseConfirm();
 }
@@ -201,6 +208,7 @@ export function onPauseBackdropTap(ev: Event): void {
   if (G.STATE !== 'PAUSED') return;
   const box = byId('pauseBox');
   if (box && ev.target instanceof Node && box.contains(ev.target)) return;
+  if (!pauseBackdropGuard.isOpen()) return;
   playSfx('tap');
   resumeGameplay();
 }
@@ -209,15 +217,18 @@ export function onPauseHomeTap(): void {
   playSfx('tap');
   byId('pauseOverlay')?.classList.add('confirm-home');
   unhide(byId('pauseHomeConfirm'));
+  pauseConfirmGuard.arm();
 }
 
 export function onPauseHomeCancelTap(): void {
+  if (!pauseConfirmGuard.isOpen()) return;
   playSfx('tap');
   endPauseConfirm();
 }
 
 /** "YES, GO HOME": the run is abandoned (not submitted, no bests raised, no run end logged). */
 export function onPauseHomeConfirmTap(): void {
+  if (!pauseConfirmGuard.isOpen()) return;
   playSfx('tap');
   endPauseConfirm();
   showMenu();
