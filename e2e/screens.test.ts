@@ -56,13 +56,22 @@ describe('name entry and menu', () => {
     expect(await page.locator('#nameOkBtn').getAttribute('aria-disabled')).toBe('true');
     await game.screenshot('screens-name-entry');
 
-    await page.locator('#nameInput').pressSequentially('-- !');
+    expect(await isShown(page, '#nameRuleHint')).toBe(false);
+
+    // Only characters the name cannot hold: the field stays empty and says why CONFIRM is dim.
+    await page.locator('#nameInput').pressSequentially('-- é!');
+    expect(await page.locator('#nameInput').inputValue()).toBe('');
     expect(await page.locator('#nameOkBtn').getAttribute('aria-disabled')).toBe('true');
+    expect(await isShown(page, '#nameRuleHint')).toBe(true);
+    expect(await page.locator('#nameRuleHint').textContent()).toBe('ONLY A-Z, 0-9 AND _');
     await page.locator('#nameInput').press('Enter');
     expect(await mode(page)).toBe('NAME');
 
+    // The field shows the filtered form as it is typed: what is shown is what is saved.
     await page.locator('#nameInput').fill('');
     await page.locator('#nameInput').pressSequentially(' a b-c d ');
+    expect(await page.locator('#nameInput').inputValue()).toBe('ABCD');
+    expect(await isShown(page, '#nameRuleHint')).toBe(false);
     expect(await page.locator('#nameOkBtn').getAttribute('aria-disabled')).toBe('false');
     await page.locator('#nameOkBtn').click();
     expect(await mode(page)).toBe('MENU');
@@ -89,12 +98,13 @@ describe('name entry and menu', () => {
     });
     // A stored name that breaks the name rule counts as no name: the name entry comes up.
     expect(await mode(stored.page)).toBe('NAME');
+    // The field holds the filtered name, up to its 12 characters.
     await stored.page.locator('#nameInput').pressSequentially(XSS_NAME);
-    expect(await stored.page.locator('#nameInput').inputValue()).toBe(XSS_NAME.slice(0, 12));
+    expect(await stored.page.locator('#nameInput').inputValue()).toBe('IMGSRCXONERR');
     await stored.page.locator('#nameOkBtn').click();
     await stored.page.clock.runFor(500);
     expect(await mode(stored.page)).toBe('MENU');
-    expect(await stored.page.evaluate(() => localStorage.getItem('eh_name'))).toBe('"IMGSRCXO"');
+    expect(await stored.page.evaluate(() => localStorage.getItem('eh_name'))).toBe('"IMGSRCXONERR"');
     expect(await stored.page.locator('#wrap img').count()).toBe(0);
     expect(dialogs).toEqual([]);
     stored.expectNoErrors();

@@ -225,6 +225,29 @@ describe('name entry', () => {
     expect(visible('menuScreen')).toBe(true);
   });
 
+  it.each([
+    ['qa tester', 'QATESTER', false],
+    ['José', 'JOS', false],
+    ['<b>x</b>', 'BXB', false],
+    ['-- é !', '', true],
+    ['   ', '', false],
+    ['', '', false],
+  ])('the field shows %j as %j (rule hint shown: %s)', (typed, shown, hint) => {
+    type(typed);
+    expect(($('nameInput') as HTMLInputElement).value).toBe(shown);
+    expect(visible('nameRuleHint')).toBe(hint);
+    expect($('nameOkBtn').getAttribute('aria-disabled')).toBe(shown ? 'false' : 'true');
+  });
+
+  it('keeps the caret after the same typed characters when a character is filtered out', () => {
+    const input = $('nameInput') as HTMLInputElement;
+    input.value = 'AB-CD';
+    input.setSelectionRange(3, 3);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(input.value).toBe('ABCD');
+    expect(input.selectionStart).toBe(2);
+  });
+
   it('filters a typed markup name and runs nothing', () => {
     type(XSS);
     $('nameOkBtn').click();

@@ -48,6 +48,27 @@ export function updateNameConfirmButtonState(): void {
   setButtonEnabled(byId('nameOkBtn'), getSanitizedPlayerNameInput() !== '');
 }
 
+/**
+ * Puts the filtered form into the field as the player types, so what is shown is what is
+ * saved, with the caret kept after the same typed characters. When everything typed was
+ * filtered out, the rule hint says why CONFIRM stays dim. A keyboard still composing a
+ * word is left alone until the composition ends.
+ */
+function onNameTyped(ev: Event): void {
+  const input = byId<HTMLInputElement>('nameInput');
+  if (input && !(ev instanceof InputEvent && ev.isComposing)) {
+    const typed = input.value;
+    const shown = sanitizeNameInput(typed);
+    if (shown !== typed) {
+      const caret = sanitizeNameInput(typed.slice(0, input.selectionStart ?? typed.length)).length;
+      input.value = shown;
+      input.setSelectionRange(caret, caret);
+    }
+    byId('nameRuleHint')?.classList.toggle('hidden', shown !== '' || typed.trim() === '');
+  }
+  updateNameConfirmButtonState();
+}
+
 export function showNameEntry(): void {
   showScreen(byId('nameModal'));
   updateNameConfirmButtonState();
@@ -271,7 +292,8 @@ export function initScreens(doc: Document): void {
   if (root && wiredRoot !== root) {
     wiredRoot = root;
     const input = byId<HTMLInputElement>('nameInput');
-    input?.addEventListener('input', updateNameConfirmButtonState);
+    input?.addEventListener('input', onNameTyped);
+    input?.addEventListener('compositionend', onNameTyped);
     input?.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter') {
         ev.preventDefault();
