@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { advance, openGame, pointer, snapshot, useGameServer } from './harness';
+import { TAP_GUARD_MS } from '../src/ui/tapGuard';
 
 const serverUrl = useGameServer();
 
@@ -19,6 +21,23 @@ interface Snap {
 }
 
 const SEEN = 'eh_new_player_drag_guide_seen_v1';
+
+/**
+ * Drags the core (now at `core`) onto `target` with a finger put down on open ground, steps
+ * one frame and lifts the finger; returns that frame's snapshot.
+ */
+async function dragCoreOnto(
+  page: Page,
+  core: { x: number; y: number },
+  target: { x: number; y: number },
+): Promise<Snap> {
+  const from = { x: 60, y: 700 };
+  await pointer(page, 'pointerdown', from.x, from.y);
+  await pointer(page, 'pointermove', from.x + (target.x - core.x), from.y + (target.y - core.y));
+  const snap = (await advance(page, 1000 / 60)) as unknown as Snap;
+  await pointer(page, 'pointerup', from.x, from.y);
+  return snap;
+}
 
 describe('the new-player drag guide', () => {
   it("freezes a first run under the guide's bubble until the core is dragged onto its drone", async () => {
@@ -60,18 +79,50 @@ describe('the new-player drag guide', () => {
     expect(cornered.tutorial.newPlayerDragGuide).not.toBeNull();
 
     // The drag moves the core even while the frame is frozen; reaching the drone ends the guide.
-    const from = { x: 60, y: 700 };
-    await pointer(page, 'pointerdown', from.x, from.y);
-    await pointer(
-      page,
-      'pointermove',
-      from.x + (view!.x - cornered.player.x),
-      from.y + (view!.y - cornered.player.y),
-    );
-    const done = (await advance(page, 1000 / 60)) as unknown as Snap;
-    await pointer(page, 'pointerup', from.x, from.y);
+    const done = await dragCoreOnto(page, cornered.player, view!);
     expect(done.tutorial.newPlayerDragGuide).toBeNull();
     expect(await page.evaluate((k) => localStorage.getItem(k), SEEN)).toBe('true');
+    game.expectNoErrors();
+    await game.close();
+  });
+});
+
+describe('a page whose local storage throws', () => {
+  it('keeps what the session wrote: the completed guide does not return at the next run', async () => {
+    const game = await openGame(serverUrl(), { storageThrows: true, seed: 5, fakeClock: true });
+    const { page } = game;
+    expect(
+      await page.evaluate(() => {
+        try {
+          return typeof localStorage;
+        } catch {
+          return 'throws';
+        }
+      }),
+    ).toBe('throws');
+    expect((await snapshot(page)).mode).toBe('NAME');
+    await page.locator('#nameInput').pressSequentially('rookie');
+    await page.locator('#nameOkBtn').click();
+    expect((await snapshot(page)).mode).toBe('MENU');
+
+    await page.click('#playBtn');
+    const waiting = (await advance(page, 4000)) as unknown as Snap;
+    const view = waiting.tutorial.newPlayerDragGuide;
+    expect(view).not.toBeNull();
+    const done = await dragCoreOnto(page, waiting.player, view!);
+    expect(done.tutorial.newPlayerDragGuide).toBeNull();
+
+    // Home through the pause panel, then a second run of the same session.
+    await page.locator('#pauseHudBtn').click();
+    await page.locator('#pauseHomeBtn').click();
+    await page.clock.runFor(TAP_GUARD_MS);
+    await page.locator('#pauseHomeConfirmBtn').click();
+    expect((await snapshot(page)).mode).toBe('MENU');
+    await page.click('#playBtn');
+    const second = (await advance(page, 4000)) as unknown as Snap;
+    expect(second.mode).toBe('PLAYING');
+    expect(second.tutorial.newPlayerDragGuide).toBeNull();
+    expect(second.objects.monsters.length).toBeGreaterThan(1);
     game.expectNoErrors();
     await game.close();
   });

@@ -104,6 +104,8 @@ export interface OpenOptions {
   fakeClock?: boolean;
   /** Seed for the game's random source, installed before the page's scripts run. */
   seed?: number;
+  /** Reaching local storage throws, as in a private mode or a web view without it. */
+  storageThrows?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -150,6 +152,16 @@ export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise
     },
     { entries: storage, seed: opts.seed },
   );
+  if (opts.storageThrows) {
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+  }
   const page = await context.newPage();
   if (opts.fakeClock) await page.clock.install();
   const errors: string[] = [];
