@@ -68,7 +68,11 @@ const TAP_SLACK = 4;
 const ACCENT_RADII: readonly number[] = [10, 0, 0, 10];
 const GLOW_RADII: readonly number[] = [10, 10, 0, 0];
 
-export function _getUpgradeLayout(W: number, _H: number, tablet: boolean = isAndroidTabletLayout()): UpgradeLayout {
+export function _getUpgradeLayout(
+  W: number,
+  _H: number,
+  tablet: boolean = isAndroidTabletLayout(),
+): UpgradeLayout {
   const frameW = tablet ? Math.min(W - 24, 980) : W;
   const frameX = (W - frameW) / 2;
   const PAD_H = tablet ? 38 : 34;
@@ -109,7 +113,11 @@ export function _getUpgradeOverlayTop(_W: number, H: number, blockH: number): nu
  * Word wrap at single spaces in the surface's current font: a word that would make the line
  * wider than `width` starts the next line; a single word wider than that stays alone.
  */
-export function _wrapText(ctx: Pick<CanvasRenderingContext2D, 'measureText'>, text: string, width: number): string[] {
+export function _wrapText(
+  ctx: Pick<CanvasRenderingContext2D, 'measureText'>,
+  text: string,
+  width: number,
+): string[] {
   const words = text.split(' ');
   const lines: string[] = [];
   let line = '';
@@ -256,7 +264,13 @@ function drawTitle(ctx: CanvasRenderingContext2D, screen: UpgradeScreenLayout, W
   ctx.letterSpacing = '0px';
 }
 
-function drawBadge(ctx: CanvasRenderingContext2D, card: UpgradeCardLayout, right: number, top: number, a: number): void {
+function drawBadge(
+  ctx: CanvasRenderingContext2D,
+  card: UpgradeCardLayout,
+  right: number,
+  top: number,
+  a: number,
+): void {
   if (!card.badge) return;
   const bx = right - card.badgeW - 10;
   const by = top + 10;
@@ -281,7 +295,13 @@ function drawBadge(ctx: CanvasRenderingContext2D, card: UpgradeCardLayout, right
   ctx.fillText(card.badge, bx + card.badgeW / 2, by + 13);
 }
 
-function drawCard(ctx: CanvasRenderingContext2D, screen: UpgradeScreenLayout, card: UpgradeCardLayout, top: number, a: number): void {
+function drawCard(
+  ctx: CanvasRenderingContext2D,
+  screen: UpgradeScreenLayout,
+  card: UpgradeCardLayout,
+  top: number,
+  a: number,
+): void {
   const L = screen.layout;
   const h = card.height;
   const colour = card.row.color;

@@ -568,4 +568,3 @@ export function getComboTierEngulfRadiusMult(): number {
   const v = PL._comboOverdriveMult;
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1;
 }
-
