@@ -30,7 +30,10 @@ export interface UpgradeLayout {
 }
 
 /** What the layout needs of a drawing surface: text measuring in a set font. */
-export type TextMeasurer = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
+export interface TextMeasurer {
+  font: string;
+  measureText(text: string): { width: number };
+}
 
 /** One card of the open offer, laid out once. */
 export interface UpgradeCardLayout {
@@ -113,11 +116,7 @@ export function _getUpgradeOverlayTop(_W: number, H: number, blockH: number): nu
  * Word wrap at single spaces in the surface's current font: a word that would make the line
  * wider than `width` starts the next line; a single word wider than that stays alone.
  */
-export function _wrapText(
-  ctx: Pick<CanvasRenderingContext2D, 'measureText'>,
-  text: string,
-  width: number,
-): string[] {
+export function _wrapText(ctx: Pick<TextMeasurer, 'measureText'>, text: string, width: number): string[] {
   const words = text.split(' ');
   const lines: string[] = [];
   let line = '';
