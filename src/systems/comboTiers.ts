@@ -231,6 +231,11 @@ function spawnLabel(tier: ComboThresholdTier, i: number, x: number, y: number): 
   });
 }
 
+/** One particle out of the player's centre. */
+function coreParticle(vx: number, vy: number, r: number, alpha: number, color: string, life: number): void {
+  G.particles.push({ x: PL.x, y: PL.y, vx, vy, r, alpha, color, life });
+}
+
 /** SURGE: the bullets at the engulf ring's edge are flung outward. */
 function surge(): void {
   const edge = PL.r + (PL.vortexRadiusAnim || 0);
@@ -252,19 +257,11 @@ function surge(): void {
     swept++;
   }
   const n = pc(20);
-  const list = G.particles;
   for (let j = 0; j < n; j++) {
     const a = (j / n) * Math.PI * 2;
-    list.push({
-      x: PL.x,
-      y: PL.y,
-      vx: Math.cos(a) * (6 + random() * 8),
-      vy: Math.sin(a) * (6 + random() * 8),
-      r: 2 + random() * 3,
-      alpha: 0.9,
-      color: '#ffdd00',
-      life: 0.02 + random() * 0.02,
-    });
+    const vx = Math.cos(a) * (6 + random() * 8);
+    const vy = Math.sin(a) * (6 + random() * 8);
+    coreParticle(vx, vy, 2 + random() * 3, 0.9, '#ffdd00', 0.02 + random() * 0.02);
   }
   if (swept > 0) SFX.nearMiss();
 }
@@ -301,20 +298,10 @@ function burst(): void {
   );
   const n = pc(30);
   const colour = hits > 0 ? '#ff8800' : '#ff6600';
-  const list = G.particles;
   for (let j = 0; j < n; j++) {
     const a = (j / n) * Math.PI * 2;
-    const s = 4 + random() * 10;
-    list.push({
-      x: PL.x,
-      y: PL.y,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      r: 1.5 + random() * 3,
-      alpha: 1,
-      color: colour,
-      life: 0.018 + random() * 0.018,
-    });
+    const sp = 4 + random() * 10;
+    coreParticle(Math.cos(a) * sp, Math.sin(a) * sp, 1.5 + random() * 3, 1, colour, 0.018 + random() * 0.018);
   }
   if (hits > 0) G.flashAlpha = Math.min(1, G.flashAlpha + 0.15);
 }
@@ -396,20 +383,11 @@ function supernova(tier: ComboThresholdTier): void {
     },
     15,
   );
-  const list = G.particles;
   for (let j = 0; j < 60; j++) {
     const a = random() * Math.PI * 2;
-    const s = 15 + random() * 10;
-    list.push({
-      x: PL.x,
-      y: PL.y,
-      vx: Math.cos(a) * s,
-      vy: Math.sin(a) * s,
-      r: 3 + random() * 5,
-      alpha: 1,
-      color: j % 2 === 0 ? '#00ccff' : '#ffffff',
-      life: 0.04 + random() * 0.05,
-    });
+    const sp = 15 + random() * 10;
+    const colour = j % 2 === 0 ? '#00ccff' : '#ffffff';
+    coreParticle(Math.cos(a) * sp, Math.sin(a) * sp, 3 + random() * 5, 1, colour, 0.04 + random() * 0.05);
   }
   spawnFX(PL.x, PL.y, '#00ccff', pc(50), 12);
   G.flashAlpha = Math.min(1, G.flashAlpha + 0.5);
