@@ -17,8 +17,8 @@
  * in every demo frame; frozen frames (an upgrade offer, hit-stop) advance only the ring,
  * so BLACKHOLE neither pulls frozen monsters nor runs out while play stands still.
  *
- * Nothing here allocates per frame: the ring, the effect and the progress record are one
- * record each, reused.
+ * Beyond the particles its effects spawn, nothing here allocates per frame: the ring, the
+ * effect and the progress record are one record each, reused.
  */
 import { CONFIG } from '../config/config';
 import { COL, G, PL } from '../core/state';
