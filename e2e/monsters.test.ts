@@ -99,6 +99,8 @@ async function playChunk(page: Page, frames: number, seed: number): Promise<Chun
           fy = Math.min(H - 1, Math.max(1, fy + (gy / gl) * step));
         }
         send('pointermove', fx, fy);
+        // Once a second the player presses 1: it takes the first card of an open upgrade offer.
+        if (done % 60 === 59) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
         const snap = JSON.parse(w.advanceTime(1000 / 60)) as {
           mode: string;
           wave: number;

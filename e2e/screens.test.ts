@@ -34,10 +34,12 @@ async function openAtMenu(extra: Record<string, string> = {}): Promise<GamePage>
 
 /**
  * Plays on without steering until the run ends in a death (the core stands still and the
- * field catches it), then lets the 800 ms to the game-over screen pass.
+ * field catches it), then lets the 800 ms to the game-over screen pass. Each wave's upgrade
+ * offer is taken with the key 1.
  */
 async function playUntilDeath(game: GamePage): Promise<void> {
   for (let i = 0; i < 900; i++) {
+    await game.page.keyboard.press('1');
     const snap = await advance(game.page, 1000);
     if (snap.mode === 'DEAD') {
       await game.page.clock.runFor(900);

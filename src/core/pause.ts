@@ -6,6 +6,7 @@
 import { G } from './state';
 import { BGM } from '../audio/bgm';
 import { clearMovementPointer } from './input';
+import { UPGRADE } from '../systems/upgradeOffer';
 
 export interface PauseView {
   /** Shows the pause panel exactly while STATE is "PAUSED". */
@@ -53,6 +54,8 @@ export function pauseGameplay(reason: string = 'Gameplay is paused.'): boolean {
   pauseReason = reason;
   G.STATE = 'PAUSED';
   clearMovementPointer();
+  // Fingers lifted while the page was away are never reported: the offer's latch forgets them.
+  UPGRADE.clearPointers();
   syncPauseOverlay();
   BGM.setGameplayPaused(true, reason);
   syncGameplayPauseButton();

@@ -192,6 +192,8 @@ export interface Bullet {
   energy: number;
   _voidOwner?: Monster;
   _capturedByVoid?: boolean;
+  /** Drawn in by the BLACKHOLE combo tier: the core swallows it instead of taking a hit. */
+  _blackholePull?: boolean;
 }
 
 /** What killed the player. */

@@ -16,6 +16,7 @@ import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/scr
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
+import { initUpgradeInput } from './upgradeInput';
 import { prepareMenuAttractMode } from './menuDemo';
 import { getNewPlayerDragGuideState, triggerFirstKillCelebration } from './guide';
 import { getPerfDebugSnapshot } from './perf';
@@ -94,7 +95,10 @@ export function boot(doc: Document, win: BootWindow): void {
   initIdentityInBackground();
   initLifecyclePause(doc, win);
   const canvas = getGameCanvas();
-  if (canvas) initPointerInput(canvas);
+  if (canvas) {
+    initPointerInput(canvas);
+    initUpgradeInput(canvas, doc, win);
+  }
   initRendering();
   initMonsterRunHooks();
   initScreens(doc);

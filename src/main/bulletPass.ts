@@ -14,11 +14,9 @@ import { getSurrounded } from '../core/killStreak';
 import { tryUseReserveShield } from '../core/input';
 import { killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
-import { tune } from '../config/config';
-import { tuningBlock } from '../entities/tuning';
 import type { Bullet } from '../entities/types';
 import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
-import { addScore } from '../systems/scoring';
+import { addScore, engulfBulletPoints } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
 import {
   applyVoidStomachCharge,
@@ -37,10 +35,6 @@ export const GRAZE_COMBO_COOLDOWN = 150;
 export const BULLET_SWALLOW_ENERGY = 10;
 const OFFSCREEN_MARGIN = 40;
 
-function bulletPoints(kind: 'NORMAL' | 'SUPER', fallback: number): number {
-  return tune(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET')?.[kind], fallback);
-}
-
 /** Moves and resolves one bullet; true keeps it, false removes it. */
 export function updateBullet(b: Bullet): boolean {
   // 1. Move.
@@ -53,7 +47,7 @@ export function updateBullet(b: Bullet): boolean {
     const d = applySwirlPullPhysics(b, getSwirlPullCall('SUPER_VORTEX_BULLET', PL.x, PL.y));
     if (d < PL.r + b.r + 4) {
       spawnFX(b.x, b.y, '#ff3300', 4, 3);
-      if (PL.alive) addScore(bulletPoints('SUPER', 2), { context: 'engulf' });
+      if (PL.alive) addScore(engulfBulletPoints('SUPER'), { context: 'engulf' });
       return false;
     }
   }
@@ -67,10 +61,11 @@ export function updateBullet(b: Bullet): boolean {
   const dy = b.y - PL.y;
   const d2 = dx * dx + dy * dy;
 
-  // 5. Core hit.
+  // 5. Core hit. A bullet the black hole drew in is swallowed by the core, at no cost.
   const hit = PL.r + b.r - 3;
   if (hit > 0 && d2 < hit * hit) {
-    hitCore(b);
+    if (b._blackholePull) spawnFX(b.x, b.y, '#aa00ff', 4, 3);
+    else hitCore(b);
     return false;
   }
 
@@ -111,11 +106,13 @@ function hitCore(b: Bullet): void {
 }
 
 function grazeBullet(b: Bullet): boolean {
+  // The list this pass walks: a SUPERNOVA fired by this bullet's combo gain replaces it.
+  const walked = G.bullets;
   // 1. Surrounded record.
   const sur = getSurrounded();
   // 2-4. Energy, score and the siphon stream.
   b.energy = (b.energy || 0) + 1;
-  addScore(bulletPoints('NORMAL', 1), { context: 'engulf' });
+  addScore(engulfBulletPoints('NORMAL'), { context: 'engulf' });
   spawnSiphon(b.x, b.y, PL.x, PL.y, 8, COL.bullet);
 
   // 5. A third of a combo step per graze frame, carried in one fraction shared by all bullets.
@@ -135,8 +132,10 @@ function grazeBullet(b: Bullet): boolean {
   // 8-9. Sounds.
   if (b.energy % 4 === 0) SFX.nearMiss();
   if (G.combo % 10 === 0) SFX.comboUp();
-  // 10. Swallowed at the threshold (the Overcharge hook adds its burst and bonus).
-  if (handleOverchargeBullet(b, bulletPoints('NORMAL', 1))) return false;
+  // 10. Erased by a SUPERNOVA it set off: gone, with no Overcharge of its own.
+  if (G.bullets !== walked) return false;
+  // 11. Swallowed at the threshold (the Overcharge hook adds its burst and bonus).
+  if (handleOverchargeBullet(b, engulfBulletPoints('NORMAL'))) return false;
   return b.energy < BULLET_SWALLOW_ENERGY;
 }
 

@@ -84,12 +84,12 @@ describe('render_game_to_text', () => {
       'alive',
     ]);
     expect(snap.comboThresholdProgress).toEqual({
-      enabled: false,
+      enabled: true,
       combo: 0,
       start: 0,
       value: 0,
-      target: 0,
-      nextThreshold: null,
+      target: 10,
+      nextThreshold: 10,
     });
     expect(snap.tutorial).toEqual({ newPlayerDragGuide: null });
   });

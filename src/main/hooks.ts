@@ -42,7 +42,7 @@ function listLength(v: unknown): number {
 function comboProgress(): Loose {
   let p: Loose | null = null;
   try {
-    if (isComboThresholdEnabled()) p = COMBO_THRESHOLD.getProgressState(G.combo) as Loose | null;
+    if (isComboThresholdEnabled()) p = COMBO_THRESHOLD.getProgressState(G.combo);
   } catch {
     p = null;
   }

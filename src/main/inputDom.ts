@@ -15,7 +15,8 @@ import {
 import { handleGameplayLifecyclePause } from '../core/pause';
 import { getNativeAppPlugin } from '../platform/bridge';
 
-function pointerKey(e: PointerEvent): PointerKey {
+/** The event's pointer id, or "mouse" for an event without one. */
+export function pointerKey(e: PointerEvent): PointerKey {
   return typeof e.pointerId === 'number' ? e.pointerId : 'mouse';
 }
 

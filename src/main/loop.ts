@@ -10,7 +10,7 @@
  *      then (PLAYING, alive) the freeze branches B or one gameplay frame C, the DEAD flash,
  *      the particle step, and finally the next frame request and the drawing.
  *   B. freezes (guide prompt, upgrade offer, hit-stop, legendary slow motion) draw and
- *      return at once: particles stand still.
+ *      return at once: particles stand still; of the combo tiers only the ring grows.
  *   C. one gameplay frame, in its fixed order.
  */
 import { CONFIG, tune } from '../config/config';
@@ -333,13 +333,11 @@ function gameplayFrame(ff: number): void {
   tickFloatingTexts(ff);
   updateVortexRadiusAnimation(ff);
 
-  // Combo keep-alive (gameplay frames).
-  if (G.comboCooldown > 0) {
-    G.comboCooldown -= 1;
-    if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
-  } else {
-    G.combo = 0;
-  }
+  // Combo keep-alive (gameplay frames); the combo tiers' ring and timed effect run down in
+  // every gameplay frame, so a broken combo cannot hold BLACKHOLE's factor.
+  if (G.comboCooldown > 0) G.comboCooldown -= 1;
+  else G.combo = 0;
+  if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
 
   // Ring sparkles.
   if (!isVideoMode()) addRingSparkle();
@@ -380,13 +378,13 @@ function frozenFrame(ff: number): boolean {
   }
   if (UPGRADE.isOfferPauseActive() || UPGRADE.isActive() || UPGRADE.isClosingPauseActive()) {
     UPGRADE.tick();
-    if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
+    if (isComboThresholdEnabled()) COMBO_THRESHOLD.tickFrozen(ff);
     SPAWN_PACING.tick();
     return true;
   }
   if (G.gameplayHitStopFrames > 0) {
     G.gameplayHitStopFrames -= 1;
-    if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
+    if (isComboThresholdEnabled()) COMBO_THRESHOLD.tickFrozen(ff);
     return true;
   }
   const rawScale = Number(LEGENDARY.getGameplayScale());

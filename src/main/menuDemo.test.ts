@@ -6,6 +6,7 @@ import { BGM } from '../audio/bgm';
 import { killPlayer } from '../entities/death';
 import { registerMonsterRunHooks } from '../entities/runHooks';
 import type { Bullet } from '../entities/types';
+import { getScoreCarry, resetScoreCarry } from '../systems/scoring';
 import { getTelemetryLog } from '../systems/telemetry';
 import { update } from './loop';
 import {
@@ -123,9 +124,11 @@ describe('demo frames', () => {
     PL.vortexRadiusAnim = 40;
     G.monsters = [];
     G.bullets = [bulletAt(PL.x + 30, PL.y)];
+    resetScoreCarry();
     updateMenuAttractMode(1);
     expect(G.bullets[0]?.energy).toBe(1);
-    expect(G.score).toBe(1);
+    // One point in the engulf context: 1 x 0.9 x 0.31 carried toward the next whole point.
+    expect(getScoreCarry()).toBeCloseTo(0.279, 9);
   });
 });
 

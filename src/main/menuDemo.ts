@@ -30,6 +30,7 @@ import type { Bullet } from '../entities/types';
 import { spawnPickup, spawnWaveDrop, updatePickups } from '../systems/pickups';
 import { addScore } from '../systems/scoring';
 import { resetWaveEventRuntime } from '../systems/waves';
+import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { applyVoidStomachCharge, handleOverchargeBullet, triggerReactiveArmor } from '../systems/upgrades';
 import {
   expireInvincibleShield,
@@ -184,6 +185,8 @@ export function prepareMenuAttractMode(): void {
   resetWaveEventRuntime();
   resetKillStreak();
   resetSurrounded();
+  // Nothing of a run's or an earlier demo's combo tiers hangs over the menu.
+  COMBO_THRESHOLD.reset();
 
   // 4. The demo player.
   resetPlayerForRun({
@@ -501,6 +504,8 @@ function stepTimers(ff: number): void {
   }
   // The chain timer runs down; the demo never clears the chain level.
   if (PL.bonusChainTimer > 0) PL.bonusChainTimer = Math.max(0, PL.bonusChainTimer - ff);
+  // The combo tiers its monster pass sets off run down as in a run.
+  if (isComboThresholdEnabled()) COMBO_THRESHOLD.tick(ff);
 }
 
 function demoSpawns(ff: number, wave: number, fireRate: number): void {
@@ -558,6 +563,7 @@ export function updateMenuAttractBullet(b: Bullet): boolean {
   }
 
   if (d < PL.r + b.r - 2) {
+    if (b._blackholePull) return false;
     if (PL.shield > 0) {
       PL.shield -= 1;
       triggerReactiveArmor();

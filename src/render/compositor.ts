@@ -8,7 +8,6 @@ import { COL, G, PL, isMenuAttractActive } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
 import { getShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
-import { drawUpgradeScreen } from '../systems/upgradeOffer';
 import { shouldHideGameplayHud } from '../ui/hud';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
 import { getRenderContext, rc, setRenderContext } from './context';
@@ -23,6 +22,7 @@ import {
   type NewPlayerDragGuideView,
 } from './overlays';
 import { drawPlayer } from './player';
+import { drawUpgradeScreen } from './upgradeScreen';
 import { TAU, num, perfDebug, type RenderTheme } from './types';
 
 export { setRenderContext, getRenderContext };
@@ -430,12 +430,7 @@ function frame(ctx: CanvasRenderingContext2D): void {
     drawFlash(video);
     drawPerfOverlay();
     drawShockwaveRings();
-    if (query(() => isComboThresholdEnabled(), true)) {
-      const tiers = COMBO_THRESHOLD as unknown as {
-        draw?: (c: CanvasRenderingContext2D, w: number, h: number) => void;
-      };
-      tiers.draw?.(ctx, W, H);
-    }
+    if (query(() => isComboThresholdEnabled(), true)) COMBO_THRESHOLD.draw(ctx, W, H);
   } finally {
     ctx.restore();
   }

@@ -64,6 +64,11 @@ export function addScore(value: unknown, options?: ScoreOptions | null): number 
   return after;
 }
 
+/** The points of an engulfed bullet (SCORE.POINTS.ENGULF_BULLET): NORMAL 1, SUPER 2. */
+export function engulfBulletPoints(kind: 'NORMAL' | 'SUPER'): number {
+  return tune(tuningBlock('SCORE', 'POINTS', 'ENGULF_BULLET')?.[kind], kind === 'SUPER' ? 2 : 1);
+}
+
 /** The carried fraction of a point (read by tests and the automation snapshot). */
 export function getScoreCarry(): number {
   return scoreFrac;

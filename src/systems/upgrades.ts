@@ -265,6 +265,11 @@ export function getOwnedUpgradeStacks(id: string): number {
   return ownedStacks.get(id) ?? 0;
 }
 
+/** Every row's picks in this run, by id (rows never picked are absent). */
+export function getOwnedUpgradeStackMap(): ReadonlyMap<string, number> {
+  return ownedStacks;
+}
+
 /** Rows that can still be picked (below their stack limit), in pool order. */
 export function getAvailableUpgrades(): UpgradeDefinition[] {
   return UPGRADE_POOL.filter((row) => getOwnedUpgradeStacks(row.id) < getUpgradeMaxStack(row));

@@ -16,6 +16,7 @@ import { update, updateVortexRadiusAnimation } from '../main/loop';
 import { startGame } from '../main/runStart';
 import { resetWorld } from './progressionFixture';
 import { createPickupEntity, findPickupType, resolveBonusPickupOverride } from './pickups';
+import { COMBO_THRESHOLD } from './comboTiers';
 import { getScoreCarry } from './scoring';
 import { applyUpgradeById } from './upgrades';
 import { getActiveWaveProfile, getActiveWaveRuntimeState } from './waves';
@@ -108,6 +109,8 @@ describe('the bullet pass (Void Stomach, Overcharge, Echo Vortex)', () => {
     [true, 12],
   ])('Echo Vortex %s: a graze that lifts the combo to 25 pulses at the bullet for %i', (owned, energy) => {
     if (owned) pick('echo_vortex');
+    // A combo of 24 built up step by step: its tiers have fired on the way.
+    COMBO_THRESHOLD.check(24);
     G.combo = 24;
     G._bulletComboFrac = 2 / 3;
     bulletAt(30, 0);
@@ -229,6 +232,8 @@ describe('the main loop (Time Thief, Echo Slow, Reinforced) and the wave rise', 
     // Nothing on the field can hurt the core in these runs.
     PL.invincibleShield = true;
     PL.invincibleTimer = 1e9;
+    // Nor can the combo tiers' blasts kill monsters whose drops would feed these counts.
+    vi.spyOn(COMBO_THRESHOLD, 'check').mockImplementation(() => {});
   });
 
   it.each([
