@@ -253,8 +253,9 @@ export class MediaElementDouble extends EventTargetDouble {
   /** The source fails to load: the error report, then the pending requests refused. */
   failToLoad(): void {
     this.error = { code: 4 };
+    const pending = this.plays.splice(0);
     this.dispatch('error');
-    for (const p of this.plays.splice(0)) {
+    for (const p of pending) {
       p.reject(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
     }
   }

@@ -287,7 +287,8 @@ function onPlayRefused(p: MusicPlayer, serial: number, load: number, reason: str
     console.log('[BGM] Playback aborted (interrupted): ' + reason);
     return;
   }
-  if (name === 'NotSupportedError' || p.el?.error) {
+  if (p.el?.error) {
+    // The source itself failed (the element's error report may come first or after).
     onTrackFailed(load, name);
     return;
   }

@@ -172,6 +172,12 @@ export function renderTrack(def) {
           synthVoice(bass, at(bar, i), len * step * 0.92, f, def.bass.voice);
         });
       }
+      if (sec.drone && def.crackle) {
+        // Radio static: sparse clicks scattered through the bar.
+        for (let k = 0; k < def.crackle; k++) {
+          hat(music, bar * barSec + rand() * barSec, { gain: 0.02 + rand() * 0.05, tone: 0.98, pan: rand() * 2 - 1 }, rand);
+        }
+      }
       if (sec.drone && def.drone) {
         const f = mtof(root - 12 + (def.drone.octave ?? 0) * 12);
         def.drone.render(music, bar * barSec, barSec, f, rand);

@@ -192,7 +192,7 @@ export function tom(b, t, freq, o = {}, rand) {
 }
 
 export function crash(b, t, o = {}, rand) {
-  const { gain = 0.16, decay = 1.4 } = o;
+  const { gain = 0.09, decay = 1.0 } = o;
   const n = Math.round(decay * 3 * SR);
   const out = new Float32Array(n);
   let prev = 0;

@@ -409,6 +409,7 @@ export const TRACKS = [
     },
     bass: { styles: bassStyles('r...r.5.r...r.o.', 'r.r.r.5.r.r.o.5.'), voice: { wave: 'saw', gain: 0.26, cutoff: 400, envAmt: 700, fDecay: 0.08, s: 0.6 } },
     drone: sitarDrone(0.12),
+    crackle: 12,
     chords: { kind: 'pad', octave: 0, seventh: false, voice: { gain: 0.05, cutoff: 700, wave: 'saw', voices: 2 } },
     lead: { kind: 'pluck', octave: 1, density: 0.6, range: 10, voice: { gain: 0.3, damp: 0.9985, bright: 0.5, buzz: 0.7, pan: 0.15 }, send: 0.35 },
     arp: { kind: 'synth', octave: 2, order: 'up', every: 2, voice: { wave: 'square', gain: 0.035, a: 0.001, d: 0.03, s: 0, r: 0.01, cutoff: 4000, envAmt: 4000, fDecay: 0.02 } },
