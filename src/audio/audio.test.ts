@@ -55,7 +55,13 @@ describe('the hub', () => {
     const [hp, lp, comp, makeup, limiter, gain] = chain;
     expect([hp!.type, hp!.frequency.value, hp!.Q.value]).toEqual(['highpass', 70, 0.707]);
     expect([lp!.type, lp!.frequency.value, lp!.Q.value]).toEqual(['lowpass', 10000, 0.707]);
-    const dyn = (n: NodeDouble) => [n.threshold.value, n.knee.value, n.ratio.value, n.attack.value, n.release.value];
+    const dyn = (n: NodeDouble) => [
+      n.threshold.value,
+      n.knee.value,
+      n.ratio.value,
+      n.attack.value,
+      n.release.value,
+    ];
     expect(dyn(comp!)).toEqual([-20, 24, 2.2, 0.004, 0.16]);
     expect(makeup!.gain.value).toBe(1.18);
     expect(dyn(limiter!)).toEqual([-3, 6, 12, 0.002, 0.12]);
@@ -109,7 +115,9 @@ describe('levels', () => {
   it('getSfxLevel is the player volume, never the product with the mix level', () => {
     GAME_AUDIO.setSfxLevel(0.5, { persist: false });
     GAME_AUDIO.setSfxMixLevel(0.4);
-    expect([GAME_AUDIO.getSfxLevel(), GAME_AUDIO.getSfxMixLevel(), GAME_AUDIO.sfxLevel]).toEqual([0.5, 0.4, 0.2]);
+    expect([GAME_AUDIO.getSfxLevel(), GAME_AUDIO.getSfxMixLevel(), GAME_AUDIO.sfxLevel]).toEqual([
+      0.5, 0.4, 0.2,
+    ]);
   });
 
   it.each([
@@ -173,7 +181,9 @@ describe('microphone', () => {
 
   it('addMicTrack before any init creates the context and feeds the first audio track alone', () => {
     const audio = { kind: 'audio' };
-    GAME_AUDIO.addMicTrack(new MediaStreamDouble([{ kind: 'video' }, audio, { kind: 'audio' }]) as unknown as MediaStream);
+    GAME_AUDIO.addMicTrack(
+      new MediaStreamDouble([{ kind: 'video' }, audio, { kind: 'audio' }]) as unknown as MediaStream,
+    );
     expect(ContextDouble.created).toHaveLength(1);
     const src = GAME_AUDIO.micSource as unknown as NodeDouble & { source: MediaStreamDouble };
     expect(src.source.tracks).toEqual([audio]);

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom, setRandomSource } from '../helpers/random';
-import { ContextDouble, PageDouble, WindowDouble, memoryStore, type MediaElementDouble } from './audioDoubles';
+import {
+  ContextDouble,
+  PageDouble,
+  WindowDouble,
+  memoryStore,
+  type MediaElementDouble,
+} from './audioDoubles';
 import { AUDIO_STORAGE_KEYS, GAME_AUDIO, resetGameAudioForTests, setAudioStore } from './gameAudio';
 import { BGM, BGM_TRACKS, resetBgmForTests } from './bgm';
 
@@ -160,7 +166,7 @@ describe('holds', () => {
     expect(BGM.lifecyclePaused).toBe(false);
   });
 
-  it('a pending request only arms a check for "setVolume", but an interaction asks again at once', async () => {
+  it('a pending request only arms a check for "setVolume", but an interaction asks again at once', () => {
     BGM.play();
     const e = el();
     expect(BGM.requestPending).toBe(true);
@@ -208,7 +214,12 @@ describe('holds', () => {
     BGM.play();
     BGM.setGameplayPaused(true);
     BGM.stop();
-    expect([BGM.started, BGM.gameplayPaused, BGM.lifecyclePaused, BGM.requestPending]).toEqual([false, false, false, false]);
+    expect([BGM.started, BGM.gameplayPaused, BGM.lifecyclePaused, BGM.requestPending]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(el().playCalls).toBe(1);
   });

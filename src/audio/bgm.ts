@@ -270,13 +270,11 @@ function loadAndPlay(index: number): void {
 }
 
 function errorName(err: unknown): string {
-  return err && typeof err === 'object' && 'name' in err ? String((err as { name: unknown }).name) : 'Error';
+  return err instanceof Error ? err.name : 'Error';
 }
 
 function errorText(err: unknown): string {
-  return err && typeof err === 'object' && 'message' in err
-    ? String((err as { message: unknown }).message)
-    : String(err);
+  return err instanceof Error ? err.message : String(err);
 }
 
 function onPlayRefused(p: MusicPlayer, serial: number, load: number, reason: string, err: unknown): void {
@@ -322,7 +320,9 @@ function listenNative(p: MusicPlayer): void {
     try {
       const handle = app.addListener(event, fn);
       if (handle && typeof (handle as Promise<unknown>).catch === 'function') {
-        (handle as Promise<unknown>).catch((err: unknown) => console.warn('[BGM] native listener failed', err));
+        (handle as Promise<unknown>).catch((err: unknown) =>
+          console.warn('[BGM] native listener failed', err),
+        );
       }
     } catch (err) {
       console.warn('[BGM] native listener failed', err);

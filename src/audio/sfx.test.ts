@@ -23,14 +23,18 @@ function describeVoices(ctx: ContextDouble, t0 = 0): string[] {
       const start = n.starts[0]! - t0;
       const dur = exp!.time - set!.time;
       const lead = start > 1e-9 ? `+${round(start)} ` : '';
-      out.push(`${lead}${n.type} ${round(set!.value)}→${round(exp!.value)}, ${round(dur)}, ${round(amp.gain.events[0]!.value)}`);
+      out.push(
+        `${lead}${n.type} ${round(set!.value)}→${round(exp!.value)}, ${round(dur)}, ${round(amp.gain.events[0]!.value)}`,
+      );
     } else if (n.kind === 'bufferSource') {
       const filter = n.connections[0]!;
       const amp = filter.connections[0]!;
       const start = n.starts[0]! - t0;
       const dur = n.stops[0]! - n.starts[0]!;
       const lead = start > 1e-9 ? `+${round(start)} ` : '';
-      out.push(`${lead}noise ${round(filter.frequency.value)}, ${round(dur)}, ${round(amp.gain.events[0]!.value)}`);
+      out.push(
+        `${lead}noise ${round(filter.frequency.value)}, ${round(dur)}, ${round(amp.gain.events[0]!.value)}`,
+      );
     }
   }
   return out;
@@ -70,7 +74,18 @@ describe('the library', () => {
   it('holds the 52 sounds, tap first and killLarge last, beside its two mute operations', () => {
     expect(SFX_NAMES).toHaveLength(52);
     expect([SFX_NAMES[0], SFX_NAMES[51]]).toEqual(['tap', 'killLarge']);
-    for (const name of ['tap', 'gameOverSting', 'pickup', 'pickupShield', 'pickupInvisibleShield', 'pickupVortex', 'pickupSlow', 'milestoneReward', 'upgradeOffer', 'superVortexActivate']) {
+    for (const name of [
+      'tap',
+      'gameOverSting',
+      'pickup',
+      'pickupShield',
+      'pickupInvisibleShield',
+      'pickupVortex',
+      'pickupSlow',
+      'milestoneReward',
+      'upgradeOffer',
+      'superVortexActivate',
+    ]) {
       expect(typeof SFX[name as 'tap']).toBe('function');
     }
     expect([typeof SFX.toggleMute, typeof SFX.isMuted]).toEqual(['function', 'function']);
@@ -81,18 +96,40 @@ describe('the library', () => {
     ['nearMiss', ['sawtooth 200→80, 0.12, 0.06', 'noise 800, 0.1, 0.04']],
     [
       'gameOverSting',
-      ['triangle 240→160, 0.28, 0.24', '+0.03 sine 520→780, 0.16, 0.18', '+0.08 sine 780→1080, 0.12, 0.16', '+0.02 noise 1400, 0.18, 0.06'],
+      [
+        'triangle 240→160, 0.28, 0.24',
+        '+0.03 sine 520→780, 0.16, 0.18',
+        '+0.08 sine 780→1080, 0.12, 0.16',
+        '+0.02 noise 1400, 0.18, 0.06',
+      ],
     ],
     ['pickup', ['sine 660→880, 0.12, 0.25', '+0.06 sine 990→1320, 0.1, 0.18']],
     [
       'pickupScore',
-      ['sine 880→1200, 0.07, 0.22', '+0.05 sine 1100→1500, 0.08, 0.18', '+0.1 sine 1320→1760, 0.07, 0.14', '+0.08 triangle 2640→2640, 0.06, 0.06'],
+      [
+        'sine 880→1200, 0.07, 0.22',
+        '+0.05 sine 1100→1500, 0.08, 0.18',
+        '+0.1 sine 1320→1760, 0.07, 0.14',
+        '+0.08 triangle 2640→2640, 0.06, 0.06',
+      ],
     ],
     [
       'pickupSlow',
-      ['sine 600→180, 0.3, 0.28', '+0.08 sine 400→120, 0.22, 0.22', 'triangle 90→60, 0.18, 0.3', 'noise 180, 0.28, 0.08'],
+      [
+        'sine 600→180, 0.3, 0.28',
+        '+0.08 sine 400→120, 0.22, 0.22',
+        'triangle 90→60, 0.18, 0.3',
+        'noise 180, 0.28, 0.08',
+      ],
     ],
-    ['monsterWarn', ['sawtooth 200→250, 0.1, 0.18', '+0.12 sawtooth 200→250, 0.1, 0.18', '+0.24 sawtooth 300→350, 0.1, 0.22']],
+    [
+      'monsterWarn',
+      [
+        'sawtooth 200→250, 0.1, 0.18',
+        '+0.12 sawtooth 200→250, 0.1, 0.18',
+        '+0.24 sawtooth 300→350, 0.1, 0.22',
+      ],
+    ],
     [
       'upgradeOffer',
       [
@@ -196,7 +233,8 @@ describe('the library', () => {
     ready();
     SFX.death();
     const ctx = lastContext();
-    for (const g of ctx.ofKind('gain')) expect(g.gain.events[1]).toMatchObject({ kind: 'exp', value: 0.0001 });
+    for (const g of ctx.ofKind('gain'))
+      expect(g.gain.events[1]).toMatchObject({ kind: 'exp', value: 0.0001 });
     const osc = ctx.ofKind('oscillator')[0]!;
     expect(osc.stops[0]! - osc.starts[0]!).toBeCloseTo(0.6 + 0.01, 10);
   });
@@ -238,7 +276,9 @@ describe('the library', () => {
     expect(fresh.map((n) => n.kind).sort()).toEqual(
       ['oscillator', 'gain', 'oscillator', 'gain', 'bufferSource', 'biquad', 'gain'].sort(),
     );
-    const outs = fresh.filter((n) => n.kind === 'gain').map((g) => g.connections.map((c: NodeDouble) => c.kind));
+    const outs = fresh
+      .filter((n) => n.kind === 'gain')
+      .map((g) => g.connections.map((c: NodeDouble) => c.kind));
     for (const o of outs) expect(o).toEqual(['destination', 'streamDestination']);
   });
 });
@@ -252,7 +292,9 @@ describe('levels and mute', () => {
     const gains = lastContext()
       .ofKind('gain')
       .map((g) => g.gain.events[0]!.value);
-    expect(gains.map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0.3, 0.08, 0.05].map((v) => Math.round(v * 0.175 * 1e6) / 1e6));
+    expect(gains.map((v) => Math.round(v * 1e6) / 1e6)).toEqual(
+      [0.3, 0.08, 0.05].map((v) => Math.round(v * 0.175 * 1e6) / 1e6),
+    );
   });
 
   it('a voice keeps the level it was scheduled with', () => {
@@ -307,16 +349,19 @@ describe('never throws', () => {
     expect(GAME_AUDIO.ctx).toBeNull();
   });
 
-  it.each(['oscillator', 'gain', 'bufferSource'])('a context that fails to build a %s node only warns once', (kind) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    ready();
-    lastContext().failOn = kind;
-    expect(() => {
-      SFX.killMedium();
-      SFX.killMedium();
-    }).not.toThrow();
-    expect(warn).toHaveBeenCalledTimes(1);
-  });
+  it.each(['oscillator', 'gain', 'bufferSource'])(
+    'a context that fails to build a %s node only warns once',
+    (kind) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      ready();
+      lastContext().failOn = kind;
+      expect(() => {
+        SFX.killMedium();
+        SFX.killMedium();
+      }).not.toThrow();
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a constructor that throws leaves the hub without a context', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -186,7 +186,11 @@ export const SFX_RECIPES = {
     o('sawtooth', 200, 250, 0.1, 0.18, 0.12),
     o('sawtooth', 300, 350, 0.1, 0.22, 0.24),
   ),
-  droneShot: plain(o('triangle', 820, 520, 0.12, 0.18), o('square', 410, 220, 0.1, 0.08), n(2600, 0.07, 0.04)),
+  droneShot: plain(
+    o('triangle', 820, 520, 0.12, 0.18),
+    o('square', 410, 220, 0.1, 0.08),
+    n(2600, 0.07, 0.04),
+  ),
   orbiterShot: plain(
     o('sine', 520, 760, 0.15, 0.16),
     o('sine', 760, 980, 0.12, 0.12, 0.03),
@@ -225,7 +229,11 @@ export const SFX_RECIPES = {
     o('sawtooth', 720, 180, 0.2, 0.14, 0.02),
     n(1800, 0.08, 0.04),
   ),
-  reaperDrain: plain(o('sine', 260, 120, 0.18, 0.16), o('sawtooth', 130, 70, 0.16, 0.08), n(900, 0.14, 0.035)),
+  reaperDrain: plain(
+    o('sine', 260, 120, 0.18, 0.16),
+    o('sawtooth', 130, 70, 0.16, 0.08),
+    n(900, 0.14, 0.035),
+  ),
   pulsarCharge: plain(
     o('triangle', 280, 520, 0.3, 0.22),
     o('sine', 520, 920, 0.24, 0.14, 0.08),

@@ -104,7 +104,9 @@ describe('speaking', () => {
   });
 
   it('a web-platform bridge offers no native speech', () => {
-    setNativeBridgeSource(createFakeBridge({ platform: 'web', plugins: { TextToSpeech: nativePlugin(() => Promise.resolve()) } }));
+    setNativeBridgeSource(
+      createFakeBridge({ platform: 'web', plugins: { TextToSpeech: nativePlugin(() => Promise.resolve()) } }),
+    );
     expect(VOICE.getState().available).toBe(false);
   });
 });
@@ -218,9 +220,27 @@ describe('settings', () => {
   });
 
   it.each([
-    [[{ name: 'Google Zira', lang: 'en-US' }, { name: 'A', lang: 'en-US' }], 'Google Zira'],
-    [[{ name: 'Karen', lang: 'en-AU' }, { name: 'B', lang: 'EN-us' }], 'Karen'],
-    [[{ name: 'Anna', lang: 'de-DE' }, { name: 'Moira', lang: 'en-IE' }], 'Moira'],
+    [
+      [
+        { name: 'Google Zira', lang: 'en-US' },
+        { name: 'A', lang: 'en-US' },
+      ],
+      'Google Zira',
+    ],
+    [
+      [
+        { name: 'Karen', lang: 'en-AU' },
+        { name: 'B', lang: 'EN-us' },
+      ],
+      'Karen',
+    ],
+    [
+      [
+        { name: 'Anna', lang: 'de-DE' },
+        { name: 'Moira', lang: 'en-IE' },
+      ],
+      'Moira',
+    ],
     [[{ name: 'Anna', lang: 'de-DE' }], 'Anna'],
     [[], null],
   ])('chooses among %j: %s', (voices, name) => {

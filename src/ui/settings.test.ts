@@ -66,17 +66,20 @@ describe('effect preview', () => {
   it.each([
     [150, 2],
     [60, 1],
-  ])('two movements %s ms apart give %s previews, and the menu mix is 0 again 310 ms after the second', (gap, previews) => {
-    const pickup = vi.spyOn(SFX, 'pickup');
-    queueSfxPreview();
-    vi.advanceTimersByTime(gap);
-    queueSfxPreview();
-    vi.advanceTimersByTime(309);
-    expect(GAME_AUDIO.sfxMixLevel).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(GAME_AUDIO.sfxMixLevel).toBe(0);
-    expect(pickup).toHaveBeenCalledTimes(previews);
-  });
+  ])(
+    'two movements %s ms apart give %s previews, and the menu mix is 0 again 310 ms after the second',
+    (gap, previews) => {
+      const pickup = vi.spyOn(SFX, 'pickup');
+      queueSfxPreview();
+      vi.advanceTimersByTime(gap);
+      queueSfxPreview();
+      vi.advanceTimersByTime(309);
+      expect(GAME_AUDIO.sfxMixLevel).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(GAME_AUDIO.sfxMixLevel).toBe(0);
+      expect(pickup).toHaveBeenCalledTimes(previews);
+    },
+  );
 
   it('an effect volume of 0 plays no preview and leaves the menu silent', () => {
     const pickup = vi.spyOn(SFX, 'pickup');

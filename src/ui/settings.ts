@@ -81,7 +81,7 @@ export function syncGraphicsPresetUI(): void {
 }
 
 export function applyGraphicsPreset(name: unknown, options: { persist?: boolean } = {}): GraphicsPresetName {
-  const text = typeof name === 'string' ? name : String(name ?? '');
+  const text = typeof name === 'string' ? name : '';
   const preset = setActiveGraphicsPreset(text.toUpperCase());
   if (options.persist !== false) DB.set(GRAPHICS_PRESET_KEY, preset);
   syncGraphicsPresetUI();

@@ -52,7 +52,8 @@ function chordNotes(root, scale, deg, seventh, base = 0) {
 /** Steps of a 16-step pattern string that hit. */
 function hits(pattern) {
   const out = [];
-  for (let i = 0; i < pattern.length; i++) if (pattern[i] !== '.' && pattern[i] !== '-') out.push([i, pattern[i]]);
+  for (let i = 0; i < pattern.length; i++)
+    if (pattern[i] !== '.' && pattern[i] !== '-') out.push([i, pattern[i]]);
   return out;
 }
 
@@ -63,7 +64,7 @@ function hits(pattern) {
 function makeMotif(rand, density, range) {
   const notes = [];
   let deg = [0, 2, 4][Math.floor(rand() * 3)];
-  for (let step = 0; step < 32; ) {
+  for (let step = 0; step < 32;) {
     const strong = step % 4 === 0;
     const play = strong ? rand() < 0.85 : rand() < density;
     const lenChoices = density > 0.6 ? [1, 2, 2, 3] : [2, 2, 4, 4, 6];
@@ -134,11 +135,22 @@ export function renderTrack(def) {
         for (const [i, c] of hits(pat.snare ?? '')) {
           if (fill && i >= 12) continue;
           if (c === 'c') clap(drums, at(bar, i), kit.clap ?? {}, rand);
-          else snare(drums, at(bar, i), { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (c === 'g' ? 0.3 : 1) }, rand);
+          else
+            snare(
+              drums,
+              at(bar, i),
+              { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (c === 'g' ? 0.3 : 1) },
+              rand,
+            );
         }
         for (const [i, c] of hits(pat.hat ?? '')) {
           const accent = i % 4 === 0 ? 1 : 0.7;
-          hat(drums, at(bar, i), { ...kit.hat, open: c === 'o', gain: (kit.hat?.gain ?? 0.16) * accent }, rand);
+          hat(
+            drums,
+            at(bar, i),
+            { ...kit.hat, open: c === 'o', gain: (kit.hat?.gain ?? 0.16) * accent },
+            rand,
+          );
         }
         if (pat.perc && kit.perc) {
           for (const [i, c] of hits(pat.perc)) {
@@ -149,7 +161,13 @@ export function renderTrack(def) {
         if (fill) {
           const toms = kit.fillToms ?? [200, 160, 130, 100];
           for (let i = 12; i < 16; i++) {
-            if (kit.fillSnare) snare(drums, at(bar, i), { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (0.6 + (i - 12) * 0.12) }, rand);
+            if (kit.fillSnare)
+              snare(
+                drums,
+                at(bar, i),
+                { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (0.6 + (i - 12) * 0.12) },
+                rand,
+              );
             else tom(drums, at(bar, i), toms[i - 12], { gain: 0.45, decay: 0.18 }, rand);
           }
         }
@@ -175,7 +193,12 @@ export function renderTrack(def) {
       if (sec.drone && def.crackle) {
         // Radio static: sparse clicks scattered through the bar.
         for (let k = 0; k < def.crackle; k++) {
-          hat(music, bar * barSec + rand() * barSec, { gain: 0.02 + rand() * 0.05, tone: 0.98, pan: rand() * 2 - 1 }, rand);
+          hat(
+            music,
+            bar * barSec + rand() * barSec,
+            { gain: 0.02 + rand() * 0.05, tone: 0.98, pan: rand() * 2 - 1 },
+            rand,
+          );
         }
       }
       if (sec.drone && def.drone) {
@@ -209,7 +232,8 @@ export function renderTrack(def) {
       if (sec.arp && def.arp) {
         const a = def.arp;
         const notes = chordNotes(root, scale, chordDeg, true, a.octave * 12);
-        const order = a.order === 'updown' ? [0, 1, 2, 3, 2, 1] : a.order === 'down' ? [3, 2, 1, 0] : [0, 1, 2, 3];
+        const order =
+          a.order === 'updown' ? [0, 1, 2, 3, 2, 1] : a.order === 'down' ? [3, 2, 1, 0] : [0, 1, 2, 3];
         const every = a.every ?? 1;
         for (let i = 0, k = 0; i < 16; i += every, k++) {
           const m = notes[order[k % order.length]] + (k % 8 >= 4 && a.leap ? 12 : 0);
@@ -242,7 +266,12 @@ export function renderTrack(def) {
             else if (L.kind === 'fm') fmVoice(target, t, dur, f, o2);
             else synthVoice(target, t, dur, f, o2);
           });
-          if (L.harmony) synthVoice(lead, t, dur, mtof(m + L.harmony), { ...opts, gain: (opts.gain ?? 0.2) * 0.6, pan: -(opts.pan ?? 0) - 0.3 });
+          if (L.harmony)
+            synthVoice(lead, t, dur, mtof(m + L.harmony), {
+              ...opts,
+              gain: (opts.gain ?? 0.2) * 0.6,
+              pan: -(opts.pan ?? 0) - 0.3,
+            });
           prev = f;
         }
       }
@@ -255,7 +284,10 @@ export function renderTrack(def) {
   crash(drums, endT, { decay: 1.2 }, rand);
   const endChord = chordNotes(root, scale, 0, false, (def.chords?.octave ?? 0) * 12).map(mtof);
   pad(music, endT, tail * 0.5, endChord, { gain: 0.12, a: 0.01, r: tail * 0.45, cutoff: 1800 });
-  synthVoice(bass, endT, tail * 0.4, mtof(root - 24 + (def.bass?.octave ?? 0) * 12), { ...(def.bass?.voice ?? {}), r: 0.8 });
+  synthVoice(bass, endT, tail * 0.4, mtof(root - 24 + (def.bass?.octave ?? 0) * 12), {
+    ...(def.bass?.voice ?? {}),
+    r: 0.8,
+  });
 
   // ------------------------------------------------ mix
   if (def.duck) {

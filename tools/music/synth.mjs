@@ -305,7 +305,17 @@ export function pluck(b, t, dur, freq, o = {}, rand) {
 
 /** A two-operator FM tone: electric piano, bell or glassy keys. */
 export function fmVoice(b, t, dur, freq, o = {}) {
-  const { gain = 0.25, pan = 0, ratio = 1, index = 2.5, iDecay = 0.4, a = 0.003, d = 0.6, s = 0.3, r = 0.3 } = o;
+  const {
+    gain = 0.25,
+    pan = 0,
+    ratio = 1,
+    index = 2.5,
+    iDecay = 0.4,
+    a = 0.003,
+    d = 0.6,
+    s = 0.3,
+    r = 0.3,
+  } = o;
   const n = Math.round((dur + r + 0.01) * SR);
   const out = new Float32Array(n);
   let pc = 0;
@@ -481,7 +491,8 @@ export function master(b, { targetDb = -15, ceilingDb = -1.8, fadeOut = 0.6 } = 
   const need = new Float32Array(blocks);
   for (let k = 0; k < blocks; k++) {
     let p = 0;
-    for (let i = k * blk; i < Math.min(n, (k + 1) * blk); i++) p = Math.max(p, Math.abs(b.l[i]), Math.abs(b.r[i]));
+    for (let i = k * blk; i < Math.min(n, (k + 1) * blk); i++)
+      p = Math.max(p, Math.abs(b.l[i]), Math.abs(b.r[i]));
     need[k] = Math.min(1, ceiling / Math.max(1e-9, p * g0));
   }
   const gains = new Float32Array(blocks + 1);
