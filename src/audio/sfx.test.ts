@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRandomSource } from '../helpers/random';
 import { ContextDouble, type NodeDouble } from './audioDoubles';
 import { GAME_AUDIO, resetGameAudioForTests } from './gameAudio';
 import {
@@ -259,6 +260,19 @@ describe('the library', () => {
     expect(a!.length).toBe(Math.floor(0.1 * 48000));
     expect(a!.data.every((v) => v >= -1 && v < 1)).toBe(true);
     expect(a!.data).not.toEqual(b!.data);
+  });
+
+  it("draws its noise apart from the game's random source, so sound never shifts a seeded run", () => {
+    const draws = vi.fn(() => 0.5);
+    setRandomSource(draws);
+    try {
+      ready();
+      SFX.nuke();
+      SFX.superVortexActivate();
+    } finally {
+      setRandomSource(null);
+    }
+    expect(draws).not.toHaveBeenCalled();
   });
 
   it('two requests in one frame sound twice, layered', () => {

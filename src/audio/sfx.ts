@@ -7,7 +7,6 @@
  * which only ever finds the names of the effect list. A sound fixes its level when it is
  * scheduled (`sfxLevel` of the hub at that moment) and nothing ever throws toward the caller.
  */
-import { random } from '../helpers/random';
 import { GAME_AUDIO } from './gameAudio';
 
 // ---------------------------------------------------------------- recipes
@@ -425,6 +424,22 @@ function scheduleOsc(
   osc.stop(end + OSC_TAIL);
 }
 
+/**
+ * Noise samples come from the synthesizer's own generator (xorshift32), not the game's
+ * random source: how many samples a sound draws depends on the device's sample rate, and
+ * sound must never shift a seeded run's sequence of game decisions.
+ */
+let noiseState = 0x9e3779b9;
+
+function noiseSample(): number {
+  let x = noiseState;
+  x ^= x << 13;
+  x ^= x >>> 17;
+  x ^= x << 5;
+  noiseState = x >>> 0;
+  return noiseState / 2147483648 - 1;
+}
+
 function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: number, level: number): void {
   const t = t0 + v.at;
   const end = t + v.dur;
@@ -432,7 +447,7 @@ function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: n
   if (frames < 1) return;
   const buffer = ctx.createBuffer(1, frames, ctx.sampleRate);
   const data = buffer.getChannelData(0);
-  for (let i = 0; i < frames; i++) data[i] = random() * 2 - 1;
+  for (let i = 0; i < frames; i++) data[i] = noiseSample();
   const src = ctx.createBufferSource();
   src.buffer = buffer;
   const filter = ctx.createBiquadFilter();
