@@ -24,7 +24,8 @@ interface AudioWindow {
   GAME_AUDIO: { sfxMixLevel: number; sfxLevel: number };
   VOICE: {
     talking: boolean;
-    speak(text: string): Promise<void>;
+    speak(text: string): void;
+    speakAndWait(text: string): Promise<void>;
     preview(text?: string): Promise<boolean>;
     getState(): { available: boolean };
   };
@@ -202,7 +203,7 @@ describe('speech', () => {
     const { page } = game;
     const voices = await page.evaluate(async () => {
       const { VOICE } = window as unknown as AudioWindow;
-      await VOICE.speak('Wave 2');
+      await VOICE.speakAndWait('Wave 2');
       await VOICE.preview();
       return speechSynthesis.getVoices().length;
     });

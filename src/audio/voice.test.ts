@@ -45,17 +45,17 @@ describe('speaking', () => {
   it('hands a phrase to the page synthesizer with the voice, rate, pitch and volume', async () => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak('Shield Up');
+    await VOICE.speakAndWait('Shield Up');
     expect(synth.spoken[0]).toMatchObject({ text: 'Shield Up', rate: 1.35, pitch: 1.25, volume: 1 });
   });
 
   it('drops a phrase asked for while another sounds, and never speaks it later', async () => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak('one');
-    await VOICE.speak('two');
+    await VOICE.speakAndWait('one');
+    await VOICE.speakAndWait('two');
     synth.finish();
-    await VOICE.speak('three');
+    await VOICE.speakAndWait('three');
     expect(spokenTexts()).toEqual(['one', 'three']);
   });
 
@@ -68,7 +68,7 @@ describe('speaking', () => {
     setAudioStore(memoryStore({ [AUDIO_STORAGE_KEYS.VOICE_VOLUME]: volume }));
     VOICE.init();
     VOICE.setCameraMode(!off);
-    await VOICE.speak('x');
+    await VOICE.speakAndWait('x');
     expect(synth.spoken[0]!.volume).toBeCloseTo(heard, 10);
   });
 
@@ -77,7 +77,7 @@ describe('speaking', () => {
     const plugin = nativePlugin(() => Promise.resolve());
     setNativeBridgeSource(createFakeBridge({ platform: 'android', plugins: { TextToSpeech: plugin } }));
     VOICE.init();
-    await VOICE.speak('Boss');
+    await VOICE.speakAndWait('Boss');
     expect(spokenTexts()).toEqual(['Boss']);
     expect(plugin.speak).not.toHaveBeenCalled();
     expect(VOICE.getState().outputLabel).toBe('Web Speech');
@@ -88,7 +88,7 @@ describe('speaking', () => {
     setNativeBridgeSource(createFakeBridge({ platform: 'ios', plugins: { TextToSpeech: plugin } }));
     VOICE.init();
     VOICE.setCameraMode(true);
-    await VOICE.speak('Wave 3');
+    await VOICE.speakAndWait('Wave 3');
     expect(plugin.speak).toHaveBeenCalledWith({ text: 'Wave 3', lang: 'en-US', rate: 1.15, volume: 0.35 });
     expect(VOICE.talking).toBe(false);
     expect(VOICE.getState()).toMatchObject({ available: true, outputLabel: 'Native TTS • ios' });
@@ -96,7 +96,7 @@ describe('speaking', () => {
 
   it('on a page without a bridge or synthesizer nothing is spoken and nothing fails', async () => {
     VOICE.init();
-    await expect(VOICE.speak('x')).resolves.toBeUndefined();
+    await expect(VOICE.speakAndWait('x')).resolves.toBeUndefined();
     expect(VOICE.getState()).toMatchObject({ available: false, outputLabel: 'Unavailable' });
     expect(console.log).toHaveBeenCalledWith(
       'VOICE initialized {"webSpeechAvailable":false,"nativeTtsAvailable":false,"platform":"unknown"}',
@@ -116,19 +116,19 @@ describe('the talking flag never jams', () => {
     withPageSpeech();
     VOICE.init();
     synth.throwOnSpeak = true;
-    await VOICE.speak('one');
+    await VOICE.speakAndWait('one');
     expect(VOICE.talking).toBe(false);
     synth.throwOnSpeak = false;
-    await VOICE.speak('two');
+    await VOICE.speakAndWait('two');
     expect(spokenTexts()).toEqual(['two']);
   });
 
   it('a web view that never reports the end: the next phrase speaks once the synthesizer is quiet', async () => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak('one');
+    await VOICE.speakAndWait('one');
     synth.speaking = false;
-    await VOICE.speak('two');
+    await VOICE.speakAndWait('two');
     expect(spokenTexts()).toEqual(['one', 'two']);
   });
 
@@ -138,7 +138,7 @@ describe('the talking flag never jams', () => {
   ])('a phrase "%s" that seems to sound for ever is released after %s ms', async (text, ms) => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak(text);
+    await VOICE.speakAndWait(text);
     synth.pending = true;
     vi.advanceTimersByTime(ms - 10);
     expect(VOICE.talking).toBe(true);
@@ -150,9 +150,9 @@ describe('the talking flag never jams', () => {
     const plugin = nativePlugin(() => Promise.reject(new Error('tts busy')));
     setNativeBridgeSource(createFakeBridge({ platform: 'android', plugins: { TextToSpeech: plugin } }));
     VOICE.init();
-    await VOICE.speak('one');
+    await VOICE.speakAndWait('one');
     expect(console.warn).toHaveBeenCalledWith('TTS plugin failed:', expect.any(Error));
-    await VOICE.speak('two');
+    await VOICE.speakAndWait('two');
     expect(plugin.speak).toHaveBeenCalledTimes(2);
   });
 
@@ -160,19 +160,19 @@ describe('the talking flag never jams', () => {
     const plugin = nativePlugin(() => new Promise(() => {}));
     setNativeBridgeSource(createFakeBridge({ platform: 'android', plugins: { TextToSpeech: plugin } }));
     VOICE.init();
-    void VOICE.speak('one');
+    void VOICE.speakAndWait('one');
     await vi.advanceTimersByTimeAsync(0);
     expect(VOICE.talking).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(VOICE.talking).toBe(false);
-    void VOICE.speak('two');
+    void VOICE.speakAndWait('two');
     expect(plugin.speak).toHaveBeenCalledTimes(2);
   });
 
   it("an older phrase's late end does not release a newer phrase", async () => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak('one');
+    await VOICE.speakAndWait('one');
     const first = synth.spoken[0]!;
     await VOICE.preview('two');
     first.onerror?.();
@@ -196,7 +196,7 @@ describe('settings', () => {
   it('preview cuts the current phrase and speaks its text; disabled it speaks nothing', async () => {
     withPageSpeech();
     VOICE.init();
-    await VOICE.speak('long announcement');
+    await VOICE.speakAndWait('long announcement');
     await expect(VOICE.preview()).resolves.toBe(true);
     expect(synth.cancels).toBe(1);
     expect(spokenTexts()).toEqual(['long announcement', 'Voice Preview']);
@@ -215,7 +215,7 @@ describe('settings', () => {
     ];
     synth.dispatch('voiceschanged');
     expect(VOICE.voice?.name).toBe('Samantha');
-    await VOICE.speak('x');
+    await VOICE.speakAndWait('x');
     expect((synth.spoken[0]!.voice as { name: string }).name).toBe('Samantha');
   });
 

@@ -55,8 +55,10 @@ export interface VoiceOutput {
   cameraFactor: number;
   pageSpeechAvailable: boolean;
   talking: boolean;
-  /** Speaks the text or drops it; settles once the phrase was handed over (or, native, done). Never rejects. */
-  speak(text: string): Promise<void>;
+  /** Speaks the text or drops it; returns at once. */
+  speak(text: string): void;
+  /** `speak`, settling once the phrase was handed over (or, with the native plugin, done). Never rejects. */
+  speakAndWait(text: string): Promise<void>;
   toggle(): boolean;
   isEnabled(): boolean;
   setVolume(value: unknown): VoiceState;
@@ -141,7 +143,11 @@ export const VOICE: VoiceOutput = {
   pageSpeechAvailable: false,
   talking: false,
 
-  async speak(text: string): Promise<void> {
+  speak(text: string): void {
+    void this.speakAndWait(text);
+  },
+
+  async speakAndWait(text: string): Promise<void> {
     const words = String(text ?? '');
     try {
       const native = getNativeSpeech();
@@ -226,7 +232,7 @@ export const VOICE: VoiceOutput = {
   async preview(text: string = VOICE_PREVIEW_TEXT): Promise<boolean> {
     if (!this.enabled) return false;
     stopCurrentSpeech(this);
-    await this.speak(text);
+    await this.speakAndWait(text);
     return true;
   },
 

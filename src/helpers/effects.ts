@@ -434,7 +434,7 @@ export function triggerDeepCoreFinishPriority(frames: number = 16): void {
 
 export function speakLater(text: string): void {
   if (isMenuAttractActive()) return;
-  setTimeout(() => void VOICE.speak(text), 50);
+  setTimeout(() => VOICE.speak(text), 50);
 }
 
 // ---------------------------------------------------------------- particle step
