@@ -85,6 +85,25 @@ export interface MusicPlayer {
   loadStoredLevels(): void;
 }
 
+type PlayerMethods =
+  | 'play'
+  | 'stop'
+  | 'setWave'
+  | 'kickPlayback'
+  | 'toggleMute'
+  | 'isMuted'
+  | 'setGameplayPaused'
+  | 'setVolume'
+  | 'getVolume'
+  | 'setMixLevel'
+  | 'getMixLevel'
+  | 'setCameraMode'
+  | 'ensurePlayback'
+  | 'schedulePlaybackWatchdog'
+  | 'pauseForLifecycle'
+  | 'resumeFromLifecycle'
+  | 'loadStoredLevels';
+
 // ---------------------------------------------------------------- page access
 
 function doc(): Document | null {
@@ -364,23 +383,30 @@ function wantsToResume(p: MusicPlayer): boolean {
   return p.started && !!p.el && p.el.paused && !p.gameplayPaused;
 }
 
+/** The player's fields at page load: stopped, no element yet, the default volume. */
+function playerAtLoad(): Omit<MusicPlayer, PlayerMethods> {
+  return {
+    el: null,
+    ctx: null,
+    sourceNode: null,
+    gainNode: null,
+    muted: false,
+    started: false,
+    currentTrack: -1,
+    lifecyclePaused: false,
+    listenersBound: false,
+    gameplayPaused: false,
+    requestPending: false,
+    exhausted: false,
+    userVolume: BGM_DEFAULT_VOLUME,
+    mixLevel: 1,
+    cameraLevel: 1,
+    volume: BGM_DEFAULT_VOLUME,
+  };
+}
+
 export const BGM: MusicPlayer = {
-  el: null,
-  ctx: null,
-  sourceNode: null,
-  gainNode: null,
-  muted: false,
-  started: false,
-  currentTrack: -1,
-  lifecyclePaused: false,
-  listenersBound: false,
-  gameplayPaused: false,
-  requestPending: false,
-  exhausted: false,
-  userVolume: BGM_DEFAULT_VOLUME,
-  mixLevel: 1,
-  cameraLevel: 1,
-  volume: BGM_DEFAULT_VOLUME,
+  ...playerAtLoad(),
 
   play(): void {
     if (this.started) return;
@@ -566,22 +592,5 @@ export function resetBgmForTests(): void {
   loadSerial = 0;
   failedSerial = -1;
   requestSerial = 0;
-  Object.assign(BGM, {
-    el: null,
-    ctx: null,
-    sourceNode: null,
-    gainNode: null,
-    muted: false,
-    started: false,
-    currentTrack: -1,
-    lifecyclePaused: false,
-    listenersBound: false,
-    gameplayPaused: false,
-    requestPending: false,
-    exhausted: false,
-    userVolume: BGM_DEFAULT_VOLUME,
-    mixLevel: 1,
-    cameraLevel: 1,
-    volume: BGM_DEFAULT_VOLUME,
-  });
+  Object.assign(BGM, playerAtLoad());
 }

@@ -160,21 +160,42 @@ function buildMicChain(hub: GameAudioHub, ctx: AudioContext, dest: AudioNode): v
   hub.micGain = gain;
 }
 
+type HubMethods =
+  | 'init'
+  | 'refreshSfxLevel'
+  | 'setSfxLevel'
+  | 'getSfxLevel'
+  | 'setSfxMixLevel'
+  | 'getSfxMixLevel'
+  | 'setCameraMode'
+  | 'applyMicGain'
+  | 'setMicVolume'
+  | 'clearMicTrack'
+  | 'addMicTrack'
+  | 'loadStoredLevels';
+
+/** The hub's fields at page load: no context yet, the levels at their defaults. */
+function hubAtLoad(): Omit<GameAudioHub, HubMethods> {
+  return {
+    ctx: null,
+    dest: null,
+    micSource: null,
+    micHighpass: null,
+    micLowpass: null,
+    micCompressor: null,
+    micMakeupGain: null,
+    micLimiter: null,
+    micGain: null,
+    userSfxVolume: 1,
+    sfxMixLevel: 1,
+    sfxLevel: 1,
+    userMicVolume: MIC_VOLUME_DEFAULT,
+    cameraMode: false,
+  };
+}
+
 export const GAME_AUDIO: GameAudioHub = {
-  ctx: null,
-  dest: null,
-  micSource: null,
-  micHighpass: null,
-  micLowpass: null,
-  micCompressor: null,
-  micMakeupGain: null,
-  micLimiter: null,
-  micGain: null,
-  userSfxVolume: 1,
-  sfxMixLevel: 1,
-  sfxLevel: 1,
-  userMicVolume: MIC_VOLUME_DEFAULT,
-  cameraMode: false,
+  ...hubAtLoad(),
 
   init(): GameAudioHub {
     try {
@@ -281,20 +302,5 @@ export const GAME_AUDIO: GameAudioHub = {
 /** Test helper: the hub as at page load (no context, default levels, no store). */
 export function resetGameAudioForTests(): void {
   store = null;
-  Object.assign(GAME_AUDIO, {
-    ctx: null,
-    dest: null,
-    micSource: null,
-    micHighpass: null,
-    micLowpass: null,
-    micCompressor: null,
-    micMakeupGain: null,
-    micLimiter: null,
-    micGain: null,
-    userSfxVolume: 1,
-    sfxMixLevel: 1,
-    sfxLevel: 1,
-    userMicVolume: MIC_VOLUME_DEFAULT,
-    cameraMode: false,
-  });
+  Object.assign(GAME_AUDIO, hubAtLoad());
 }

@@ -135,13 +135,23 @@ function stopCurrentSpeech(v: VoiceOutput): void {
   v.talking = false;
 }
 
+/** The speaker's fields at page load: on, at full volume, nothing found yet. */
+function speakerAtLoad(): Pick<
+  VoiceOutput,
+  'enabled' | 'voice' | 'userVolume' | 'cameraFactor' | 'pageSpeechAvailable' | 'talking'
+> {
+  return {
+    enabled: true,
+    voice: null,
+    userVolume: 1,
+    cameraFactor: 1,
+    pageSpeechAvailable: false,
+    talking: false,
+  };
+}
+
 export const VOICE: VoiceOutput = {
-  enabled: true,
-  voice: null,
-  userVolume: 1,
-  cameraFactor: 1,
-  pageSpeechAvailable: false,
-  talking: false,
+  ...speakerAtLoad(),
 
   speak(text: string): void {
     void this.speakAndWait(text);
@@ -273,12 +283,5 @@ export function resetVoiceForTests(): void {
   safetyTimer = null;
   phrase = 0;
   voicesListened = false;
-  Object.assign(VOICE, {
-    enabled: true,
-    voice: null,
-    userVolume: 1,
-    cameraFactor: 1,
-    pageSpeechAvailable: false,
-    talking: false,
-  });
+  Object.assign(VOICE, speakerAtLoad());
 }
