@@ -73,6 +73,8 @@ describe('playMonsterSfx', () => {
     const a = make('DRONE');
     playMonsterSfx(a, 'toString');
     playMonsterSfx(a, 'noSuchSound');
+    // The library's mute switch is no sound.
+    playMonsterSfx(a, 'toggleMute');
     expect(played.names).toEqual([]);
     expect(a._monsterSfxLastTick).toBeUndefined();
   });

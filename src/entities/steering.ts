@@ -6,7 +6,7 @@
 // `tick`) count monster updates, never the frame factor.
 // Sideways directions are clockwise on the screen (y down) when their sign is positive:
 // for a unit vector v toward a centre, cw(v) = (v.y, -v.x).
-import { playSfx, SFX } from '../audio';
+import { hasSfx, playSfx } from '../audio';
 import { PTR } from '../core/input';
 import { G, PL } from '../core/state';
 import { getBattleZoneBounds, getHudBottom } from '../core/layout';
@@ -340,7 +340,7 @@ export function playMonsterSfx(
   key = soundName,
 ): void {
   if (!m) return;
-  if (!Object.prototype.hasOwnProperty.call(SFX, soundName)) return;
+  if (!hasSfx(soundName)) return;
   const book = m._monsterSfxLastTick ?? (m._monsterSfxLastTick = {});
   const last = Object.prototype.hasOwnProperty.call(book, key) ? (book[key] ?? -Infinity) : -Infinity;
   if (m.tick - last < minInterval) return;

@@ -5,8 +5,9 @@
 import { G, initStars } from '../core/state';
 import { initIdentity } from '../core/identity';
 import { applyFontConfig } from '../config/fonts';
-import { setActiveGraphicsPreset } from '../config/config';
-import { readStoredGraphicsPreset } from '../core/storage';
+import { DB } from '../core/storage';
+import { initAudio } from '../audio';
+import { cancelSettingsPreviews, initSettings } from '../ui/settings';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '../platform/viewport';
 import { registerMonsterRunHooks } from '../entities/runHooks';
@@ -56,11 +57,6 @@ function initRendering(): void {
   setRenderHooks({ getNewPlayerDragGuideState, getPerfDebugSnapshot });
 }
 
-/** The stored graphics preset takes effect before the first frame; anything unknown reads as HIGH. */
-function initGraphicsPreset(): void {
-  setActiveGraphicsPreset(readStoredGraphicsPreset());
-}
-
 function initIdentityInBackground(): void {
   initIdentity().catch((err: unknown) => console.warn('[LB] identity lookup failed', err));
 }
@@ -73,10 +69,29 @@ function startFrameLoop(win: Window): void {
   requestNextFrame();
 }
 
-/** The wave-skip strip: shown by every menu opening, hidden by every run start. */
-function initWaveSkipStrip(doc: Document): void {
+/**
+ * Ahead of every run start: the wave-skip strip hides its cells (it is shown by every menu
+ * opening), and the settings drawer drops its pending previews, so none can restore the
+ * menu's silence over the run.
+ */
+function initRunStartWrapper(doc: Document): void {
   initWaveSkip(doc);
-  registerRunStartWrapper({ beforeRunStart: hideWaveSkipCells });
+  registerRunStartWrapper({
+    beforeRunStart: () => {
+      hideWaveSkipCells();
+      cancelSettingsPreviews();
+    },
+  });
+}
+
+/**
+ * The audio objects with their stored levels and the first-touch unlock armed; then the
+ * drawer, which restores the stored graphics preset (before the first frame) and the
+ * microphone level.
+ */
+function initSound(doc: Document, win: Window): void {
+  initAudio(win, DB, () => G.combo);
+  initSettings(doc);
 }
 
 /** A stored name opens the menu; a first launch leaves the name entry up ("NAME"). */
@@ -90,7 +105,6 @@ function openFirstScreen(): void {
 export function boot(doc: Document, win: BootWindow): void {
   initRandomSource(win);
   applyFontConfig(doc);
-  initGraphicsPreset();
   initLayout(doc, win);
   initIdentityInBackground();
   initLifecyclePause(doc, win);
@@ -102,7 +116,8 @@ export function boot(doc: Document, win: BootWindow): void {
   initRendering();
   initMonsterRunHooks();
   initScreens(doc);
-  initWaveSkipStrip(doc);
+  initSound(doc, win);
+  initRunStartWrapper(doc);
   initFrameScheduler(win);
   startFrameLoop(win);
   openFirstScreen();
