@@ -86,8 +86,11 @@ export class NodeDouble {
     this.disconnected = true;
     this.connections = [];
   }
-  start(t = 0): void {
+  /** Buffer offsets and durations given to `start` (buffer sources). */
+  offsets: { offset: number; duration: number | undefined }[] = [];
+  start(t = 0, offset = 0, duration?: number): void {
     this.starts.push(t);
+    this.offsets.push({ offset, duration });
   }
   stop(t = 0): void {
     this.stops.push(t);

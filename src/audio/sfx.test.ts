@@ -251,15 +251,25 @@ describe('the library', () => {
     expect(ctx.ofKind('oscillator')[0]!.frequency.events[1]!.value).toBe(1);
   });
 
-  it('a noise voice fills a fresh buffer of whole samples with values in [-1, 1)', () => {
+  it('noise voices play stretches of one bank of whole samples in [-1, 1), from fresh offsets', () => {
     const ctx = ready();
     SFX.nearMiss();
     SFX.nearMiss();
-    expect(ctx.buffers).toHaveLength(2);
-    const [a, b] = ctx.buffers;
-    expect(a!.length).toBe(Math.floor(0.1 * 48000));
-    expect(a!.data.every((v) => v >= -1 && v < 1)).toBe(true);
-    expect(a!.data).not.toEqual(b!.data);
+    SFX.nuke();
+    expect(ctx.buffers).toHaveLength(1);
+    const bank = ctx.buffers[0]!;
+    expect(bank.length).toBe(2 * 48000);
+    expect(bank.data.every((v) => v >= -1 && v < 1)).toBe(true);
+    expect(new Set(bank.data.slice(0, 4800)).size).toBeGreaterThan(4000);
+    const sources = ctx.ofKind('bufferSource');
+    expect(sources).toHaveLength(5);
+    for (const s of sources) {
+      expect(s.buffer).toBe(bank);
+      const { offset, duration } = s.offsets[0]!;
+      expect(offset).toBeGreaterThanOrEqual(0);
+      expect(offset + duration!).toBeLessThanOrEqual(2 + 1e-9);
+    }
+    expect(sources[0]!.offsets[0]!.offset).not.toBe(sources[1]!.offsets[0]!.offset);
   });
 
   it("draws its noise apart from the game's random source, so sound never shifts a seeded run", () => {

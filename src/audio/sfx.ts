@@ -440,16 +440,35 @@ function noiseSample(): number {
   return noiseState / 2147483648 - 1;
 }
 
+/**
+ * Every noise voice plays a stretch of one bank of noise made once per context, from a
+ * fresh offset each time: a busy field schedules several noise voices a frame, and a new
+ * buffer per voice would allocate and fill thousands of samples for each of them.
+ */
+const NOISE_BANK_SECONDS = 2;
+const noiseBanks = new WeakMap<BaseAudioContext, AudioBuffer>();
+
+function noiseBank(ctx: BaseAudioContext): AudioBuffer {
+  let bank = noiseBanks.get(ctx);
+  if (!bank) {
+    const frames = Math.floor(NOISE_BANK_SECONDS * ctx.sampleRate);
+    bank = ctx.createBuffer(1, frames, ctx.sampleRate);
+    const data = bank.getChannelData(0);
+    for (let i = 0; i < frames; i++) data[i] = noiseSample();
+    noiseBanks.set(ctx, bank);
+  }
+  return bank;
+}
+
 function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: number, level: number): void {
   const t = t0 + v.at;
   const end = t + v.dur;
-  const frames = Math.floor(v.dur * ctx.sampleRate);
-  if (frames < 1) return;
-  const buffer = ctx.createBuffer(1, frames, ctx.sampleRate);
-  const data = buffer.getChannelData(0);
-  for (let i = 0; i < frames; i++) data[i] = noiseSample();
+  if (Math.floor(v.dur * ctx.sampleRate) < 1) return;
+  const bank = noiseBank(ctx);
+  const dur = Math.min(v.dur, NOISE_BANK_SECONDS);
+  const offset = ((noiseSample() + 1) / 2) * (NOISE_BANK_SECONDS - dur);
   const src = ctx.createBufferSource();
-  src.buffer = buffer;
+  src.buffer = bank;
   const filter = ctx.createBiquadFilter();
   filter.type = 'bandpass';
   filter.frequency.value = v.freq;
@@ -460,7 +479,7 @@ function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: n
   src.connect(filter);
   filter.connect(amp);
   connectOut(ctx, amp);
-  src.start(t);
+  src.start(t, offset, dur);
   src.stop(end);
 }
 
