@@ -222,9 +222,17 @@ export async function startDocumentServer({ port = 0, controlPort = 0, host = '1
         if (w.updateMask) throw new RestError(501, 'UNIMPLEMENTED', 'masked updates are not served here');
         planned.push({ kind: 'update', name, fields: w.update.fields ?? {}, pre: w.currentDocument });
       } else if (w.delete) {
-        planned.push({ kind: 'delete', name: checkName(w.delete, project, database), pre: w.currentDocument });
+        planned.push({
+          kind: 'delete',
+          name: checkName(w.delete, project, database),
+          pre: w.currentDocument,
+        });
       } else if (w.verify) {
-        planned.push({ kind: 'verify', name: checkName(w.verify, project, database), pre: w.currentDocument });
+        planned.push({
+          kind: 'verify',
+          name: checkName(w.verify, project, database),
+          pre: w.currentDocument,
+        });
       } else {
         throw new RestError(400, 'INVALID_ARGUMENT', 'unknown write');
       }
@@ -240,7 +248,11 @@ export async function startDocumentServer({ port = 0, controlPort = 0, host = '1
     for (const p of planned) {
       if (p.kind === 'update') {
         const prev = docs.get(p.name);
-        docs.set(p.name, { fields: p.fields, createTime: prev?.createTime ?? commitTime, updateTime: commitTime });
+        docs.set(p.name, {
+          fields: p.fields,
+          createTime: prev?.createTime ?? commitTime,
+          updateTime: commitTime,
+        });
         writeResults.push({ updateTime: commitTime });
       } else {
         if (p.kind === 'delete') docs.delete(p.name);
@@ -264,7 +276,8 @@ export async function startDocumentServer({ port = 0, controlPort = 0, host = '1
       try {
         const path = new URL(req.url ?? '/', 'http://x').pathname;
         const m = DB_PATH.exec(path);
-        if (req.method !== 'POST' || !m) throw new RestError(404, 'NOT_FOUND', `no such call: ${req.method} ${path}`);
+        if (req.method !== 'POST' || !m)
+          throw new RestError(404, 'NOT_FOUND', `no such call: ${req.method} ${path}`);
         const project = decodeURIComponent(m[1]);
         const database = decodeURIComponent(m[2]);
         const body = parseJson(await readBody(req));
@@ -347,8 +360,10 @@ export async function startDocumentServer({ port = 0, controlPort = 0, host = '1
         const route = `${req.method} ${url.pathname}`;
         if (route === 'POST /reset') api.reset();
         else if (route === 'GET /counts') return send(res, 200, api.counts());
-        else if (route === 'PUT /doc') api.setDocument(q('project'), q('path'), parseJson(await readBody(req)));
-        else if (route === 'GET /doc') return send(res, 200, { data: api.getDocument(q('project'), q('path')) });
+        else if (route === 'PUT /doc')
+          api.setDocument(q('project'), q('path'), parseJson(await readBody(req)));
+        else if (route === 'GET /doc')
+          return send(res, 200, { data: api.getDocument(q('project'), q('path')) });
         else if (route === 'POST /hold-reads') api.holdReads(Number(q('count')) || 2);
         else if (route === 'POST /down') await api.down();
         else if (route === 'POST /up') await api.up();
@@ -369,5 +384,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.argv[2]) || 8089;
   const server = await startDocumentServer({ port });
   console.log(`local board on ${server.host} (control ${server.controlUrl})`);
-  console.log(`start the game with VITE_BACKEND_EMULATOR_HOST=${server.host} and the VITE_BACKEND_* settings`);
+  console.log(
+    `start the game with VITE_BACKEND_EMULATOR_HOST=${server.host} and the VITE_BACKEND_* settings`,
+  );
 }

@@ -59,7 +59,10 @@ export interface NativeAppUpdatePlugin {
   performImmediateUpdate(): Promise<unknown>;
   startFlexibleUpdate(): Promise<unknown>;
   completeFlexibleUpdate(): Promise<unknown>;
-  addListener?(event: 'onFlexibleUpdateStateChange', listener: (state: NativeFlexibleUpdateState) => void): unknown;
+  addListener?(
+    event: 'onFlexibleUpdateStateChange',
+    listener: (state: NativeFlexibleUpdateState) => void,
+  ): unknown;
 }
 
 export const NATIVE_BRIDGE_GLOBAL = 'Capacitor';

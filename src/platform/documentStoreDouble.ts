@@ -11,7 +11,10 @@ export interface DocumentStoreFailure extends Error {
   code: string;
 }
 
-export function storeFailure(code = 'unavailable', message = 'the database is unreachable'): DocumentStoreFailure {
+export function storeFailure(
+  code = 'unavailable',
+  message = 'the database is unreachable',
+): DocumentStoreFailure {
   return Object.assign(new Error(message), { code });
 }
 

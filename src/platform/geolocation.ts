@@ -23,7 +23,9 @@ export async function lookupCountryCode(
     const res = await fetchImpl(url, { signal: abort.signal, credentials: 'omit', cache: 'no-store' });
     if (!res.ok) throw new Error(`country lookup answered ${res.status}`);
     const body: unknown = await res.json();
-    return body !== null && typeof body === 'object' ? (body as { country_code?: unknown }).country_code : undefined;
+    return body !== null && typeof body === 'object'
+      ? (body as { country_code?: unknown }).country_code
+      : undefined;
   } finally {
     clearTimeout(timer);
   }

@@ -47,12 +47,7 @@ export const LEADERBOARD_COLLECTION = 'leaderboards';
 export const PENDING_SUBMISSION_KEY = 'eh_lb_pending';
 
 export type SubmitResult =
-  | 'ok'
-  | 'below_top10'
-  | 'skip_no_improvement'
-  | 'skip_below_threshold'
-  | 'skip_no_backend'
-  | 'error';
+  'ok' | 'below_top10' | 'skip_no_improvement' | 'skip_below_threshold' | 'skip_no_backend' | 'error';
 
 // ---------------------------------------------------------------- season clock
 
@@ -234,7 +229,8 @@ function runKills(): number {
 /** The run's values at this moment (read before anything waits, as the run may be reset). */
 function currentRunOffer(name: string, score: number): RunOffer {
   const combo = Number.isFinite(G.maxComboThisRun) ? Math.max(0, Math.floor(G.maxComboThisRun)) : 0;
-  const wave = typeof PL.stats?.maxWave === 'number' && PL.stats.maxWave > 0 ? Math.floor(PL.stats.maxWave) : 1;
+  const wave =
+    typeof PL.stats?.maxWave === 'number' && PL.stats.maxWave > 0 ? Math.floor(PL.stats.maxWave) : 1;
   return { name, score: clampScore(score), combo, kills: runKills(), wave };
 }
 
@@ -341,23 +337,24 @@ export function resendPendingScore(): Promise<void> {
   if (resendRunning || isSubmittingScore) return resendRunning ?? Promise.resolve();
   const pending = readPending();
   if (!pending) return Promise.resolve();
-  resendRunning = (async () => {
+  if (pending.year !== currentSeasonYear() && pending.year !== previousSeasonYear()) {
+    clearPending(pending);
+    return Promise.resolve();
+  }
+  const run = (async () => {
     try {
-      if (pending.year !== currentSeasonYear() && pending.year !== previousSeasonYear()) {
-        clearPending(pending);
-        return;
-      }
       const result = await submitOffer(pending, pending.year);
       console.log('Leaderboard resubmit:', result);
       if (result !== 'error' && result !== 'skip_no_backend') clearPending(pending);
       refreshRankIfMenu();
     } catch (err) {
       console.warn('[LB] resubmit error:', err);
-    } finally {
-      resendRunning = null;
     }
-  })();
-  return resendRunning;
+  })().finally(() => {
+    if (resendRunning === run) resendRunning = null;
+  });
+  resendRunning = run;
+  return run;
 }
 
 // ---------------------------------------------------------------- a run's end

@@ -162,7 +162,9 @@ export function decideSubmission(
 ): { write: DocumentFields | null; result: SubmissionOutcome } {
   const rows = sanitizeEntries(documentRows(doc, true));
   const own = rows.findIndex(
-    (e) => (entry.deviceId !== '' && e.deviceId === entry.deviceId) || (e.name === entry.name && e.deviceId === ''),
+    (e) =>
+      (entry.deviceId !== '' && e.deviceId === entry.deviceId) ||
+      (e.name === entry.name && e.deviceId === ''),
   );
   const current = own === -1 ? undefined : rows[own];
   if (current && current.score >= entry.score) {
