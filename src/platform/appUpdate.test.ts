@@ -13,7 +13,11 @@ let lines: [string, string][];
 function plugin(info: unknown, opts: { fail?: unknown; listeners?: boolean } = {}) {
   const listeners: ((s: NativeFlexibleUpdateState) => void)[] = [];
   const p = {
-    getAppUpdateInfo: vi.fn(() => ('fail' in opts ? Promise.reject(opts.fail) : Promise.resolve(info))),
+    getAppUpdateInfo: vi.fn(() =>
+      // The plugin may reject with any value, not only an Error.
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      'fail' in opts ? Promise.reject(opts.fail) : Promise.resolve(info),
+    ),
     performImmediateUpdate: vi.fn(() => Promise.resolve()),
     startFlexibleUpdate: vi.fn(() => Promise.resolve()),
     completeFlexibleUpdate: vi.fn(() => Promise.resolve()),

@@ -44,7 +44,7 @@ export function describeStoreError(err: unknown): string {
   if (err && typeof err === 'object') {
     const e = err as { code?: unknown; message?: unknown };
     const code = typeof e.code === 'string' || typeof e.code === 'number' ? String(e.code) : 'unknown';
-    const message = typeof e.message === 'string' ? e.message : String(err);
+    const message = typeof e.message === 'string' ? e.message : 'no message';
     return `${code} ${message}`;
   }
   return `unknown ${String(err)}`;
@@ -59,7 +59,8 @@ export async function openHostedDocumentStore(
   emulator: EmulatorHost | null,
 ): Promise<DocumentStore> {
   const [app, lite] = await Promise.all([loadBackendApp(config), import('firebase/firestore/lite')]);
-  lite.setLogLevel('error');
+  // The game logs each failure once, tagged, as a warning: the client itself stays quiet.
+  lite.setLogLevel('silent');
   const db = lite.getFirestore(app);
   if (emulator) lite.connectFirestoreEmulator(db, emulator.host, emulator.port);
   return {

@@ -38,8 +38,8 @@ const ME = 'web_me';
 
 let kv: ReturnType<typeof createMemoryStore>;
 let db: MemoryDocumentStore;
-let log: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
+let warn: ReturnType<typeof vi.fn>;
 
 function row(name: string, score: number, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry {
   return {
@@ -214,7 +214,7 @@ describe('submitting a run', () => {
   it('logs names and scores of the rows, never their device ids', async () => {
     db.put('leaderboards', String(YEAR), { top10: [row('RIVAL', 900, { deviceId: 'secret-device-id' })] });
     await submitScore('ME', 100, 'Free');
-    const lines = log.mock.calls.map((c) => c.join(' '));
+    const lines = log.mock.calls.map((c: unknown[]) => c.join(' '));
     expect(lines).toContain('[LB] RIVAL 900, ME 100');
     expect(lines.join('\n')).not.toMatch(/secret-device-id|web_me/);
   });

@@ -309,7 +309,7 @@ function readPending(): PendingSubmission | null {
   const raw = DB.get(PENDING_SUBMISSION_KEY, null);
   if (raw === null || typeof raw !== 'object') return null;
   const year = (raw as { year?: unknown }).year;
-  const row = sanitizeEntry({ ...(raw as object), country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
+  const row = sanitizeEntry({ ...raw, country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
   if (!row || typeof year !== 'number' || !Number.isSafeInteger(year)) return null;
   return { name: row.name, score: row.score, combo: row.combo, kills: row.kills, wave: row.wave, year };
 }

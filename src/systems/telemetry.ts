@@ -184,6 +184,13 @@ function inMenuDemo(): boolean {
   return isMenuAttractActive() || (G.STATE === 'MENU' && G.menuAttractMode);
 }
 
+/** A value as text: texts as they are, numbers and booleans written out, anything else empty. */
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
 function twoDecimals(v: number): number {
   return Math.round(v * 100) / 100;
 }
@@ -394,7 +401,7 @@ const OUTCOMES: Record<string, 'win' | 'loss' | 'quit'> = {
 
 /** An outcome text in one of its accepted forms as "win", "loss" or "quit"; null otherwise. */
 export function _normalizeTelemetryOutcome(value: unknown): 'win' | 'loss' | 'quit' | null {
-  const text = value === undefined || value === null ? '' : String(value).trim().toLowerCase();
+  const text = textOf(value).trim().toLowerCase();
   if (!text) return null;
   return Object.prototype.hasOwnProperty.call(OUTCOMES, text) ? (OUTCOMES[text] ?? null) : null;
 }
@@ -498,8 +505,7 @@ export function publishTelemetryHooks(target: Record<string, unknown>): void {
 
 /** An event or parameter name: lower case, a-z 0-9 "_" only, a letter first, at most 40. */
 function normalizeName(value: unknown, prefix: string): string {
-  const raw = value === undefined || value === null ? '' : String(value);
-  let name = (raw || 'unknown')
+  let name = (textOf(value) || 'unknown')
     .toLowerCase()
     .replace(/[^a-z0-9_]/g, '_')
     .replace(/_+/g, '_')
