@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_BACKEND_CONFIG, leaderboardRow as row } from './leaderboardFixtures';
 import { G, PL, buildRunStats, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { STORAGE_KEYS, lbCacheKey } from '../core/storage';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
@@ -7,7 +8,6 @@ import {
   storeFailure,
   type MemoryDocumentStore,
 } from '../platform/documentStoreDouble';
-import type { BackendConfig } from '../external/backendConfig';
 import {
   PENDING_SUBMISSION_KEY,
   addToLeaderboard,
@@ -24,15 +24,7 @@ import {
 } from './leaderboard';
 import type { LeaderboardEntry } from './leaderboardEntries';
 
-const CONFIG: BackendConfig = {
-  apiKey: 'key',
-  authDomain: '',
-  projectId: 'engulf-test',
-  storageBucket: '',
-  messagingSenderId: '',
-  appId: '1:1:web:1',
-  measurementId: '',
-};
+const CONFIG = TEST_BACKEND_CONFIG;
 const YEAR = 2026;
 const ME = 'web_me';
 
@@ -40,20 +32,6 @@ let kv: ReturnType<typeof createMemoryStore>;
 let db: MemoryDocumentStore;
 let log: { mock: { calls: unknown[][] } };
 let warn: ReturnType<typeof vi.fn>;
-
-function row(name: string, score: number, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry {
-  return {
-    name,
-    score,
-    country: 'FR',
-    type: 'Free',
-    combo: 1,
-    kills: 2,
-    wave: 3,
-    deviceId: `dev_${name}`,
-    ...extra,
-  };
-}
 
 function ten(lowest: number): LeaderboardEntry[] {
   return Array.from({ length: 10 }, (_, i) => row(`P${i}`, lowest + (9 - i) * 10));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { leaderboardRow as row } from './leaderboardFixtures';
 import {
   calcFakeRank,
   decideSubmission,
@@ -8,20 +9,6 @@ import {
   sanitizeEntry,
   type LeaderboardEntry,
 } from './leaderboardEntries';
-
-function row(name: string, score: number, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry {
-  return {
-    name,
-    score,
-    country: 'FR',
-    type: 'Free',
-    combo: 3,
-    kills: 4,
-    wave: 5,
-    deviceId: `dev_${name}`,
-    ...extra,
-  };
-}
 
 const ME = 'dev_ME';
 

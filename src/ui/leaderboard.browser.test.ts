@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TEST_BACKEND_CONFIG, leaderboardRow as row } from '../systems/leaderboardFixtures';
 import { $, mountPage, visible } from './pageTestKit';
 import { G, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { lbCacheKey } from '../core/storage';
@@ -11,7 +12,6 @@ import {
   resetLeaderboardService,
   addToLeaderboard,
 } from '../systems/leaderboard';
-import type { LeaderboardEntry } from '../systems/leaderboardEntries';
 import { initScreens, showMenu } from './screens';
 import { showDeathScreen } from './gameOver';
 import { resetVictoryFlow } from './victory';
@@ -19,32 +19,10 @@ import { initLeaderboardUI, refreshMenuRank, showRank } from './leaderboard';
 
 const YEAR = 2026;
 const XSS = '<img src=x onerror="window.__xss=1">';
-const BACKEND = {
-  apiKey: 'k',
-  authDomain: '',
-  projectId: 'p',
-  storageBucket: '',
-  messagingSenderId: '',
-  appId: '1:1:web:1',
-  measurementId: '',
-};
+const BACKEND = TEST_BACKEND_CONFIG;
 
 let kv: ReturnType<typeof createMemoryStore>;
 let db: MemoryDocumentStore;
-
-function row(name: string, score: number, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry {
-  return {
-    name,
-    score,
-    country: 'FR',
-    type: 'Free',
-    combo: 1,
-    kills: 4,
-    wave: 5,
-    deviceId: `dev_${name}`,
-    ...extra,
-  };
-}
 
 function rows(listId: string): HTMLElement[] {
   return Array.from($(listId).querySelectorAll<HTMLElement>('.rank-row'));
