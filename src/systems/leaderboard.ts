@@ -16,6 +16,7 @@ import {
   raiseStoredBestWave,
   readStoredBestWave,
   sanitizeCountryCode,
+  sanitizeWave,
 } from '../core/identity';
 import {
   getBackendConfig,
@@ -229,8 +230,7 @@ function runKills(): number {
 /** The run's values at this moment (read before anything waits, as the run may be reset). */
 function currentRunOffer(name: string, score: number): RunOffer {
   const combo = Number.isFinite(G.maxComboThisRun) ? Math.max(0, Math.floor(G.maxComboThisRun)) : 0;
-  const wave =
-    typeof PL.stats?.maxWave === 'number' && PL.stats.maxWave > 0 ? Math.floor(PL.stats.maxWave) : 1;
+  const wave = typeof PL.stats?.maxWave === 'number' ? sanitizeWave(PL.stats.maxWave) : 1;
   return { name, score: clampScore(score), combo, kills: runKills(), wave };
 }
 
