@@ -36,6 +36,8 @@ export default defineConfig({
           name: 'page',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // The local document database and the page built against it.
+          globalSetup: ['./test-support/backendPageSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,

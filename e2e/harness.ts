@@ -88,6 +88,8 @@ export interface GamePage {
   context: BrowserContext;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** The url of every request the page made, from before its first script ran. */
+  requests: string[];
   /** Fails when the page logged an error or threw. */
   expectNoErrors(): void;
   /** Saves a screenshot under test-results/ (kept as a test artifact, not committed). */
@@ -106,6 +108,8 @@ export interface OpenOptions {
   seed?: number;
   /** Reaching local storage throws, as in a private mode or a web view without it. */
   storageThrows?: boolean;
+  /** Other local origins the page may reach (a local service), besides the page's own. */
+  allowOrigins?: string[];
 }
 
 let browser: Browser | null = null;
@@ -129,11 +133,15 @@ export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise
     viewport: opts.viewport ?? { width: 390, height: 844 },
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
-  // No test reaches the network: everything that is not the local page is refused.
+  // No test reaches the network: everything that is not the local page (or a local service
+  // the test allows) is refused.
+  const allowed = [baseUrl, ...(opts.allowOrigins ?? [])];
   await context.route(
-    (url) => !url.href.startsWith(baseUrl),
+    (url) => !allowed.some((origin) => url.href.startsWith(origin)),
     (route) => route.abort(),
   );
+  const requests: string[] = [];
+  context.on('request', (req) => requests.push(req.url()));
   const storage = opts.storage ?? {};
   await context.addInitScript(
     ({ entries, seed }) => {
@@ -177,6 +185,7 @@ export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise
     page,
     context,
     errors,
+    requests,
     expectNoErrors() {
       if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`);
     },

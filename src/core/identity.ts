@@ -14,14 +14,19 @@ export const WEB_DEVICE_ID_PREFIX = 'web_';
 export const MIN_WAVE = 1;
 export const MAX_WAVE = 12;
 /** Longest device identifier taken from storage or the device. */
-const MAX_DEVICE_ID_LENGTH = 128;
+export const MAX_DEVICE_ID_LENGTH = 128;
 
 const NAME_RULE = /^[A-Z0-9_]{1,12}$/;
 const COUNTRY_RULE = /^[A-Za-z]{2}$/;
 
+/** True for a name of the stored form: the name-entry rule (A-Z, 0-9, "_", 1-12). */
+export function isStoredName(value: unknown): value is string {
+  return typeof value === 'string' && NAME_RULE.test(value);
+}
+
 /** A stored name that follows the name-entry rule (A-Z, 0-9, "_", 1-12), else "PLAYER". */
 export function sanitizePlayerName(value: unknown): string {
-  return typeof value === 'string' && NAME_RULE.test(value) ? value : DEFAULT_PLAYER_NAME;
+  return isStoredName(value) ? value : DEFAULT_PLAYER_NAME;
 }
 
 /** Two letters A-Z, upper-cased; anything else is "XX". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBackendConfig } from './backendConfig';
+import { readBackendConfig, readCountryLookupUrl, readEmulatorHost } from './backendConfig';
 
 const FULL = {
   VITE_BACKEND_API_KEY: 'key-from-the-deployment',
@@ -33,5 +33,29 @@ describe('backend settings', () => {
 
   it('is absent in a build with no settings at all', () => {
     expect(readBackendConfig({})).toBeNull();
+  });
+});
+
+describe('service addresses', () => {
+  it.each([
+    ['127.0.0.1:8089', { host: '127.0.0.1', port: 8089 }],
+    [' localhost:9 ', { host: 'localhost', port: 9 }],
+    ['[::1]:8080', { host: '::1', port: 8080 }],
+    ['127.0.0.1', null],
+    ['127.0.0.1:0', null],
+    ['127.0.0.1:70000', null],
+    ['http://127.0.0.1:8089', null],
+    ['', null],
+  ])('reads the emulator setting %j as %j', (value, expected) => {
+    expect(readEmulatorHost({ VITE_BACKEND_EMULATOR_HOST: value })).toEqual(expected);
+  });
+
+  it.each([
+    ['https://lookup.example.test/json', 'https://lookup.example.test/json'],
+    ['javascript:alert(1)', null],
+    ['not a url', null],
+    [undefined, null],
+  ])('reads the country lookup setting %j as %j', (value, expected) => {
+    expect(readCountryLookupUrl({ VITE_COUNTRY_LOOKUP_URL: value })).toBe(expected);
   });
 });

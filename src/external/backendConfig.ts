@@ -2,6 +2,9 @@
  * The hosted backend's connection settings for this deployment. They come from the build's
  * environment (VITE_BACKEND_* variables), never from the repository; without them the
  * leaderboard and the analytics forwarding stay off and everything else plays as usual.
+ * Two more addresses come from the build: the database emulator to use instead of the
+ * hosted database (VITE_BACKEND_EMULATOR_HOST, "host:port"; local boards and tests) and the
+ * country lookup service (VITE_COUNTRY_LOOKUP_URL). Each is off when absent.
  */
 export interface BackendConfig {
   apiKey: string;
@@ -41,4 +44,47 @@ let cached: BackendConfig | null | undefined;
 export function getBackendConfig(): BackendConfig | null {
   if (cached === undefined) cached = readBackendConfig(import.meta.env);
   return cached;
+}
+
+/** A database emulator address ("host:port"), split; null when absent or malformed. */
+export interface EmulatorHost {
+  host: string;
+  port: number;
+}
+
+const HOST_PORT = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):(\d{1,5})$/;
+
+export function readEmulatorHost(env: Env): EmulatorHost | null {
+  const m = HOST_PORT.exec(text(env, 'VITE_BACKEND_EMULATOR_HOST'));
+  if (!m?.[1] || !m[2]) return null;
+  const port = Number(m[2]);
+  if (!(port > 0 && port < 65536)) return null;
+  return { host: m[1].replace(/^\[|\]$/g, ''), port };
+}
+
+/** The country lookup's address: an http(s) URL, or null (no lookup) when absent or malformed. */
+export function readCountryLookupUrl(env: Env): string | null {
+  const raw = text(env, 'VITE_COUNTRY_LOOKUP_URL');
+  if (!raw) return null;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+let emulator: EmulatorHost | null | undefined;
+let lookupUrl: string | null | undefined;
+
+/** This build's database emulator address (read once), or null for the hosted database. */
+export function getEmulatorHost(): EmulatorHost | null {
+  if (emulator === undefined) emulator = readEmulatorHost(import.meta.env);
+  return emulator;
+}
+
+/** This build's country lookup address (read once), or null. */
+export function getCountryLookupUrl(): string | null {
+  if (lookupUrl === undefined) lookupUrl = readCountryLookupUrl(import.meta.env);
+  return lookupUrl;
 }

@@ -14,6 +14,10 @@ import { registerMonsterRunHooks } from '../entities/runHooks';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { initLeaderboardUI } from '../ui/leaderboard';
+import { detectCountry, initBackend, initSeasonClock } from '../systems/leaderboard';
+import { preloadAnalytics, publishTelemetryHooks } from '../systems/telemetry';
+import { initAppUpdateCheck } from '../platform/appUpdate';
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
@@ -59,6 +63,18 @@ function initRendering(): void {
 
 function initIdentityInBackground(): void {
   initIdentity().catch((err: unknown) => console.warn('[LB] identity lookup failed', err));
+}
+
+/**
+ * The hosted services: the season clock, the database client (loaded in the background when
+ * the build carries backend settings), the country lookup (started, not awaited) and the
+ * analytics client. Without settings nothing is requested from anywhere.
+ */
+function initServices(): void {
+  initSeasonClock();
+  void initBackend();
+  void detectCountry();
+  preloadAnalytics();
 }
 
 /** Sizes the canvas, seeds the stars and starts the frame loop (through the installed scheduler). */
@@ -107,6 +123,7 @@ export function boot(doc: Document, win: BootWindow): void {
   applyFontConfig(doc);
   initLayout(doc, win);
   initIdentityInBackground();
+  initServices();
   initLifecyclePause(doc, win);
   const canvas = getGameCanvas();
   if (canvas) {
@@ -117,9 +134,12 @@ export function boot(doc: Document, win: BootWindow): void {
   initMonsterRunHooks();
   initScreens(doc);
   initSound(doc, win);
+  initLeaderboardUI();
   initRunStartWrapper(doc);
   initFrameScheduler(win);
   startFrameLoop(win);
   openFirstScreen();
   publishAutomationHooks(win);
+  publishTelemetryHooks(win as unknown as Record<string, unknown>);
+  initAppUpdateCheck(doc);
 }

@@ -36,9 +36,40 @@ export interface NativeAppPlugin {
   addListener(event: string, listener: (data: unknown) => void): unknown;
 }
 
+/** The app-update plugin's answer about the store's version, as far as the game reads it. */
+export interface NativeAppUpdateInfo {
+  /** 0 undetermined, 1 none available, 2 available, 3 an update already in progress. */
+  updateAvailability?: unknown;
+  immediateUpdateAllowed?: unknown;
+  flexibleUpdateAllowed?: unknown;
+  currentVersionName?: unknown;
+  availableVersionName?: unknown;
+  [key: string]: unknown;
+}
+
+/** A flexible update's state report; install status 11 means the download has finished. */
+export interface NativeFlexibleUpdateState {
+  installStatus?: unknown;
+  [key: string]: unknown;
+}
+
+/** The in-app update plugin, which fronts the phone's app store. */
+export interface NativeAppUpdatePlugin {
+  getAppUpdateInfo(): Promise<NativeAppUpdateInfo | null | undefined>;
+  performImmediateUpdate(): Promise<unknown>;
+  startFlexibleUpdate(): Promise<unknown>;
+  completeFlexibleUpdate(): Promise<unknown>;
+  addListener?(
+    event: 'onFlexibleUpdateStateChange',
+    listener: (state: NativeFlexibleUpdateState) => void,
+  ): unknown;
+}
+
 export const NATIVE_BRIDGE_GLOBAL = 'Capacitor';
 export const DEVICE_PLUGIN_NAME = 'Device';
 export const APP_PLUGIN_NAME = 'App';
+export const APP_UPDATE_PLUGIN_NAME = 'AppUpdate';
+export const FLEXIBLE_UPDATE_EVENT = 'onFlexibleUpdateStateChange';
 
 let injected: RawNativeBridge | null | undefined;
 
@@ -129,6 +160,11 @@ export function getNativeDevicePlugin(): NativeDevicePlugin | null {
 /** The app plugin (app state change, pause and resume events), or null outside the native shell. */
 export function getNativeAppPlugin(): NativeAppPlugin | null {
   return nativeShellPlugin(APP_PLUGIN_NAME, 'addListener') as NativeAppPlugin | null;
+}
+
+/** The in-app update plugin, or null outside the native shell or without it. */
+export function getNativeAppUpdatePlugin(): NativeAppUpdatePlugin | null {
+  return nativeShellPlugin(APP_UPDATE_PLUGIN_NAME, 'getAppUpdateInfo') as NativeAppUpdatePlugin | null;
 }
 
 /** A bridge double for tests: platform, native flag and plugins as given. */

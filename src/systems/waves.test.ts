@@ -185,7 +185,7 @@ describe('timed points of each wave', () => {
     G.elapsed = 6301;
     updateWaveEventRuntime(6301, 4);
     expect(isActiveWaveEventRunning()).toBe(false);
-    expect(endEventTelemetry).toHaveBeenCalledExactlyOnceWith(6300, 'duration');
+    expect(endEventTelemetry).toHaveBeenCalledExactlyOnceWith({ elapsedFrames: 6300, endReason: 'duration' });
     G.elapsed = 8400;
     activateWaveEvent(5);
     expect(endEventTelemetry).toHaveBeenCalledTimes(1);
@@ -196,7 +196,10 @@ describe('timed points of each wave', () => {
     activateWaveEvent(6);
     G.elapsed = 16200;
     activateWaveEvent(7);
-    expect(endEventTelemetry).toHaveBeenCalledExactlyOnceWith(16200, 'wave_change');
+    expect(endEventTelemetry).toHaveBeenCalledExactlyOnceWith({
+      elapsedFrames: 16200,
+      endReason: 'wave_change',
+    });
   });
 });
 

@@ -110,7 +110,7 @@ export function resetWaveEventRuntime(): void {
 function closeEventTelemetry(frame: number, reason: string): void {
   if (!eventTelemetryOpen) return;
   eventTelemetryOpen = false;
-  endEventTelemetry(frame, reason);
+  endEventTelemetry({ elapsedFrames: frame, endReason: reason });
 }
 
 /** Begins a wave's profile: makes it active with a fresh runtime record. */

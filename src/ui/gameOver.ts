@@ -20,7 +20,7 @@ import { showToast } from './toast';
 import { LEGENDARY } from '../systems/legendary';
 import { hideVictoryScreen, setVictoryFlowActive } from './victory';
 import { showMenu } from './screens';
-import { addToLeaderboard } from './leaderboard';
+import { addToLeaderboard } from '../systems/leaderboard';
 import { isSaveVideoInProgress, runRecordModeRunEnd } from './record';
 import {
   GO_ONE_COLUMN_MAX_ROWS,

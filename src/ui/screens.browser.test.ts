@@ -621,7 +621,7 @@ describe('victory', () => {
     expect(G.scoreSubmittedThisRun).toBe(true);
   });
 
-  it('after a victory, pause then "YES, GO HOME" leaves no end screen over the menu', () => {
+  it('after a victory, pause then "YES, GO HOME" submits the won run and leaves no end screen over the menu', () => {
     showVictoryScreen({ durationMs: 3000 });
     vi.advanceTimersByTime(3000); // the run summary is up
     // The pause button is hidden; the app going to the background pauses the run instead.
@@ -630,6 +630,9 @@ describe('victory', () => {
     $('pauseHomeBtn').click();
     waitOutTapGuard();
     $('pauseHomeConfirmBtn').click();
+    expect(G.scoreSubmittedThisRun).toBe(true);
+    expect(store.data.get('eh_hi')).toBe('4242');
+    expect($('menuHiScore').textContent).toBe('004242');
     expect(G.STATE).toBe('MENU');
     expect(visible('gameoverScreen')).toBe(false);
     expect(visible('victoryScreen')).toBe(false);

@@ -27,8 +27,9 @@ import {
   setVictoryFlowActive,
   showVictoryScreen,
 } from './victory';
-import { leaveGameOverToMenu, onReviveTap, showDeathScreen } from './gameOver';
-import { refreshMenuPersonalStats, refreshMenuRank, restoreMenuStatsFromLeaderboard } from './leaderboard';
+import { leaveGameOverToMenu, onReviveTap, showDeathScreen, submitScoreForCompletedRun } from './gameOver';
+import { refreshMenuPersonalStats, refreshMenuRank } from './leaderboard';
+import { resendPendingScore, restoreMenuStatsFromLeaderboard } from '../systems/leaderboard';
 import { ensureCameraReadyForRecording, refreshMenuCamBtn, toggleRecord } from './record';
 import { syncBgmVolumeUI, syncSfxVolumeUI, syncVoiceVolumeUI } from './settings';
 import { showWaveSkipCells } from './waveSkip';
@@ -172,6 +173,7 @@ export function showMenu(): void {
 
   prepareMenuAttractMode();
   void restoreMenuStatsFromLeaderboard(G.playerName);
+  void resendPendingScore();
   syncGameplayPauseButton();
   // Last of all, over the finished menu: the wave-skip cells.
   showWaveSkipCells();
@@ -247,11 +249,16 @@ export function onPauseHomeCancelTap(): void {
   endPauseConfirm();
 }
 
-/** "YES, GO HOME": the run is abandoned (not submitted, no bests raised, no run end logged). */
+/**
+ * "YES, GO HOME": a run in play is abandoned (not submitted, no bests raised, no run end
+ * logged). A won run (the victory screen or the run summary under the pause panel) has
+ * ended already: it is submitted before the menu resets it.
+ */
 export function onPauseHomeConfirmTap(): void {
   if (!pauseConfirmGuard.isOpen()) return;
   playSfx('tap');
   endPauseConfirm();
+  if (isVictoryFlowActive()) submitScoreForCompletedRun();
   showMenu();
 }
 
