@@ -69,13 +69,13 @@ describe('rolling an offer', () => {
 
   it('opens at once with its sound, and says "Choose upgrade" 180 ms later', () => {
     const sound = vi.spyOn(SFX, 'pickupScore');
-    VOICE.lastText = '';
+    const speak = vi.spyOn(VOICE, 'speak');
     void UPGRADE.offer();
     expect([UPGRADE.isActive(), UPGRADE.isOfferPauseActive(), UPGRADE.getAnimT()]).toEqual([true, false, 0]);
     vi.advanceTimersByTime(OFFER_VOICE_DELAY_MS - 1);
-    expect(VOICE.lastText).toBe('');
+    expect(speak).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(VOICE.lastText).toBe('Choose upgrade');
+    expect(speak).toHaveBeenCalledWith('Choose upgrade');
     expect(sound).not.toHaveBeenCalled();
   });
 });
@@ -97,13 +97,14 @@ describe('picking', () => {
     const done = revealedOffer();
     const row = UPGRADE.getChoices()[1]!;
     const pickSound = vi.spyOn(SFX, 'pickupScore');
+    const kick = vi.spyOn(BGM, 'kickPlayback');
     G.lastTime = -1;
     UPGRADE.pick(1);
     await expect(done).resolves.toBe(row);
     expect(UPGRADE.getOwned().get(row.id)).toBe(1);
     expect(Object.keys(PL).some((k) => k.startsWith('_'))).toBe(true);
     expect(pickSound).toHaveBeenCalledTimes(1);
-    expect(BGM.lastReason).toBe('upgradePick');
+    expect(kick).toHaveBeenCalledWith('upgradePick');
     expect(G.lastTime).toBeGreaterThanOrEqual(0);
     expect([UPGRADE.isActive(), UPGRADE.getChoices()]).toEqual([false, []]);
     for (let i = 0; i < POST_PICK_PAUSE_FRAMES; i++) {
