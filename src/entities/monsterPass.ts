@@ -35,7 +35,7 @@ import {
 import { getActiveWaveEventConfig } from '../systems/waves';
 import { nearest } from './behaviours/common';
 import { updateMonsterBehaviour } from './behaviours/index';
-import { killPlayer } from './death';
+import { isRunWon, killPlayer } from './death';
 import { triggerEliteShockwave } from './elites';
 import { applyCorpsePull, enterMonsterCorpseState, type CorpseStateOptions } from './killPipeline';
 import { runHooks } from './runHooks';
@@ -569,7 +569,7 @@ function killByEngulf(m: Monster): void {
 function applyContact(m: Monster, p: number): void {
   if (m.name === 'CLUSTER') return;
   if (m.pattern === 'prism' && PL.superVortexPull) return;
-  if (!PL.alive) return;
+  if (!PL.alive || isRunWon()) return;
   const rp = PL.r;
   const touches =
     m.pattern === 'reaper'

@@ -10,9 +10,10 @@ import { readStoredGraphicsPreset } from '../core/storage';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '../platform/viewport';
 import { registerMonsterRunHooks } from '../entities/runHooks';
+import { registerBossFightHooks } from '../systems/boss';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
-import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { hideNameEntry, initScreens, showDeathScreen, showMenu, showVictoryScreen } from '../ui/screens';
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
@@ -47,6 +48,7 @@ function initMonsterRunHooks(): void {
     endSuperVortexPull,
     resetVortexRadiusAnimation,
   });
+  registerBossFightHooks({ showVictoryScreen });
 }
 
 function initRendering(): void {

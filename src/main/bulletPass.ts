@@ -12,7 +12,7 @@ import { gList, runPass } from '../core/pass';
 import { COL, G, PL } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
 import { tryUseReserveShield } from '../core/input';
-import { killPlayer } from '../entities/death';
+import { isRunWon, killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
@@ -84,6 +84,8 @@ export function updateBullet(b: Bullet): boolean {
 
 function hitCore(b: Bullet): void {
   spawnFX(b.x, b.y, COL.accent, 5, 2);
+  // A won run takes no more hits under its victory screens.
+  if (isRunWon()) return;
   if (PL.invincibleShield) {
     spawnFX(PL.x, PL.y, COL.gold, 8, 3);
     return;
