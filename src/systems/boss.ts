@@ -214,7 +214,7 @@ export function updateBossFight(): void {
   }
   runMinionWaves(s);
   runShadowClones(s);
-  if (s.phase === 3 && v.voidPhase === 'orbit') {
+  if (s.phase === 3 && (v.voidPhase ?? 'orbit') === 'orbit') {
     s.novaChargeTimer += 1;
     if (s.novaChargeTimer >= FORCED_COLLAPSE_ORBIT_FRAMES) {
       s.novaChargeTimer = 0;
