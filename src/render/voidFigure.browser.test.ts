@@ -148,16 +148,19 @@ describe('the boss bar', () => {
     [0.4, 2, 0, '⬛ CORRUPTION', '60%'],
     [0.7, 3, 0, '⬛ FINAL FORM', '30%'],
     [0.7, 3, 20, '⬛ EXPOSED CORE', '30%'],
-  ])('at %f of its pool spent in phase %i (exposed %i) reads %s, %s', (spent, phase, exposed, caption, pct) => {
-    const s = getBossState()!;
-    s.phase = phase as 1 | 2 | 3;
-    s.monster.energy = spent * s.maxHp;
-    s.monster.voidExposeTimer = exposed;
-    clear();
-    drawHUD(DARK);
-    expect(texts()).toContain(caption);
-    expect(texts()).toContain(pct);
-  });
+  ])(
+    'at %f of its pool spent in phase %i (exposed %i) reads %s, %s',
+    (spent, phase, exposed, caption, pct) => {
+      const s = getBossState()!;
+      s.phase = phase as 1 | 2 | 3;
+      s.monster.energy = spent * s.maxHp;
+      s.monster.voidExposeTimer = exposed;
+      clear();
+      drawHUD(DARK);
+      expect(texts()).toContain(caption);
+      expect(texts()).toContain(pct);
+    },
+  );
 
   it('at 60 % of health its fill ends on the first notch, and it is gone once the death is handled', () => {
     const s = getBossState()!;
