@@ -7,7 +7,9 @@ import { BGM, playSfx } from '../audio';
 import { getDiff } from '../core/difficulty';
 import { syncGameplayPauseButton } from '../core/pause';
 import { COL, G, PL, isMenuAttractActive } from '../core/state';
-import { pc, spawnFX } from '../helpers/effects';
+import { pc, spawnFX, triggerShake } from '../helpers/effects';
+import { tryUseReserveShield } from '../core/input';
+import { triggerPanicNova } from '../systems/upgrades';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { getVoidBossVictoryState } from '../systems/boss';
 import { getEngulfRadius } from '../systems/scoring';
@@ -45,6 +47,22 @@ export function getReviveLimitPerRun(): number {
  */
 export function isRunWon(): boolean {
   return getVoidBossVictoryState()?.active === true;
+}
+
+/**
+ * What follows a hit that took a shield (a bullet, a body, the VOID's core): the hit sound
+ * while shields remain; when the last one broke, the break sound, a shake, Panic Nova and,
+ * with more than one in reserve, a refill from the reserve.
+ */
+export function answerShieldLoss(): void {
+  if (PL.shield > 0) {
+    playSfx('shieldHit');
+    return;
+  }
+  playSfx('shieldBreak');
+  triggerShake(6, 8);
+  triggerPanicNova();
+  if (PL.reserveShield > 1) tryUseReserveShield();
 }
 
 /**

@@ -267,7 +267,7 @@ describe('the open core', () => {
     // The VOID stands on its next drift target, so its core opens on its update.
     const at = { x: 0, y: 0 };
     voidOrbitTarget({ voidCycleTick: 101 } as Monster, 40, at);
-    const v = voidAt(at.x, at.y, { voidCycleTick: 100 });
+    voidAt(at.x, at.y, { voidCycleTick: 100 });
     const drone = monsterAt('DRONE', at.x, at.y + 24);
     PL.y = 800;
     const before = G.score;

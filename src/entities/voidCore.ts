@@ -10,16 +10,16 @@
 // The open-core step walks the bullet, junk and pickup lists once each and removes what it
 // swallows in the same walk, in place; it builds no list and no record per swallowed item.
 import { playSfx } from '../audio';
-import { PTR, tryUseReserveShield } from '../core/input';
+import { PTR } from '../core/input';
 import { COL, G, PL } from '../core/state';
-import { pc, spawnFX, spawnStatusFloatingText, speakLater, triggerShake } from '../helpers/effects';
+import { pc, spawnFX, spawnStatusFloatingText, speakLater } from '../helpers/effects';
 import { random } from '../helpers/random';
 import { getBossState, type BossState } from '../systems/boss';
 import { getVoidVortexProfile, type VoidVortexKind } from '../systems/swirl';
 import type { Pickup } from '../systems/pickups';
-import { consumeLastStandOnHit, triggerPanicNova, triggerReactiveArmor } from '../systems/upgrades';
+import { consumeLastStandOnHit, triggerReactiveArmor } from '../systems/upgrades';
 import { fireBullet, nearest } from './behaviours/common';
-import { isRunWon, killPlayer } from './death';
+import { answerShieldLoss, isRunWon, killPlayer } from './death';
 import { _engulfJunkFX, type Junk } from './junk';
 import { runHooks } from './runHooks';
 import { applySwirlPullPhysics, pushPlayerBy } from './steering';
@@ -267,20 +267,23 @@ export function captureBulletIntoVoidCore(
   return true;
 }
 
+/** Keeps, in place and in order, the records `keep` accepts: one walk, no new list. */
+function keepInPlace<T>(list: T[], keep: (item: T) => boolean): void {
+  let k = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i]!;
+    if (keep(item)) list[k++] = item;
+  }
+  list.length = k;
+}
+
 /** One walk of the bullet list: captures, and drops in place what is captured (order kept). */
 export function captureVoidBulletsInPlace(
   m: Monster,
   profile: SwirlPullProfile,
   options: VoidBulletCaptureOptions = NO_CAPTURE_OPTIONS,
 ): void {
-  const list = G.bullets;
-  let k = 0;
-  for (let i = 0; i < list.length; i++) {
-    const b = list[i]!;
-    if (b._capturedByVoid || captureBulletIntoVoidCore(b, m, profile, options)) continue;
-    list[k++] = b;
-  }
-  list.length = k;
+  keepInPlace(G.bullets, (b) => !(b._capturedByVoid || captureBulletIntoVoidCore(b, m, profile, options)));
 }
 
 /** The swallow effect: two bursts and a scatter, in colour c with accent a, at scale k. */
@@ -364,18 +367,14 @@ export function pullJunksIntoVoidCoreInPlace(
   extraRadius: number,
   margin: number,
 ): void {
-  const list = G.junks;
-  let k = 0;
-  for (let i = 0; i < list.length; i++) {
-    const j = list[i]!;
+  keepInPlace(G.junks, (j) => {
     if (!j._capturedByVoid) {
       junkSwirl.extraRadius = j.r + extraRadius;
       const d = applyVoidSwirlToEntity(j, m, profile, junkSwirl);
       if (d < m.r + j.r + margin) consumeJunkIntoVoidCore(j, m);
     }
-    if (!j._capturedByVoid) list[k++] = j;
-  }
-  list.length = k;
+    return !j._capturedByVoid;
+  });
 }
 
 /**
@@ -388,19 +387,15 @@ export function pullPickupsIntoVoidCoreInPlace(
   _extraRadius: number,
   margin: number,
 ): void {
-  const list = G.pickups;
-  let k = 0;
-  for (let i = 0; i < list.length; i++) {
-    const p = list[i]!;
+  keepInPlace(G.pickups, (p) => {
     if (!p._capturedByVoid) {
       const reach = m.r + p.r + margin;
       const dx = p.x - m.x;
       const dy = p.y - m.y;
       if (dx * dx + dy * dy < reach * reach) consumePickupIntoVoidCore(p, m);
     }
-    if (!p._capturedByVoid) list[k++] = p;
-  }
-  list.length = k;
+    return !p._capturedByVoid;
+  });
 }
 
 // ---------------------------------------------------------------- the player
@@ -495,13 +490,7 @@ export function triggerVoidCoreClash(m: Monster): void {
     PL.invincible = 40;
     G.flashAlpha = Math.max(G.flashAlpha, 0.3);
     triggerReactiveArmor();
-    if (PL.shield > 0) playSfx('shieldHit');
-    else {
-      playSfx('shieldBreak');
-      triggerShake(6, 8);
-      triggerPanicNova();
-      if (PL.reserveShield > 1) tryUseReserveShield();
-    }
+    answerShieldLoss();
   } else if (PL.shield <= 0 && PL.invincible <= 0) {
     consumeLastStandOnHit();
     killPlayer({ source: 'void_core', actorType: 'VOID' });

@@ -11,20 +11,18 @@ import { SFX } from '../audio';
 import { gList, runPass } from '../core/pass';
 import { COL, G, PL } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
-import { tryUseReserveShield } from '../core/input';
-import { isRunWon, killPlayer } from '../entities/death';
+import { answerShieldLoss, isRunWon, killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
 import type { Bullet } from '../entities/types';
-import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
+import { spawnFX, spawnSiphon } from '../helpers/effects';
 import { addScore } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
 import {
   applyVoidStomachCharge,
   consumeLastStandOnHit,
   handleOverchargeBullet,
-  triggerPanicNova,
   triggerReactiveArmor,
 } from '../systems/upgrades';
 import { raiseCombo } from '../entities/monsterPass';
@@ -98,14 +96,7 @@ function hitCore(b: Bullet): void {
     PL.invincible = Math.max(PL.invincible || 0, BULLET_HIT_INVINCIBLE_FRAMES);
     G.flashAlpha = 0.25;
     spawnFX(PL.x, PL.y, COL.shield, 8, 3);
-    if (PL.shield > 0) {
-      SFX.shieldHit();
-    } else {
-      SFX.shieldBreak();
-      triggerShake(6, 8);
-      triggerPanicNova();
-      if ((PL.reserveShield || 0) > 1) tryUseReserveShield();
-    }
+    answerShieldLoss();
     return;
   }
   consumeLastStandOnHit();

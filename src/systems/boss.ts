@@ -263,42 +263,89 @@ function spawnShadowClone(name: string): Monster | null {
   return m;
 }
 
+/** What a phase change shows and does to the VOID. */
+interface PhaseEntry {
+  message: string;
+  frames: number;
+  color: string;
+  flash: number;
+  shake: readonly [number, number];
+  sound: 'nuke' | 'superVortexActivate';
+  speech: string;
+  bursts: readonly (readonly [string, number, number])[];
+  /** The VOID's satellites are raised to at least this. */
+  satellites: number;
+  pattern: 'ring_burst' | 'event_horizon';
+  voidFlash: number;
+  escorts: 'transitionP2' | 'transitionP3';
+}
+
+const PHASE_2: PhaseEntry = {
+  message: 'CORRUPTION\nPHASE 2',
+  frames: 220,
+  color: '#ff0066',
+  flash: 0.65,
+  shake: [11, 14],
+  sound: 'nuke',
+  speech: 'Corrupting',
+  bursts: [
+    ['#ff0066', 30, 8],
+    ['#aa00ff', 20, 6],
+  ],
+  satellites: 6,
+  pattern: 'ring_burst',
+  voidFlash: 12,
+  escorts: 'transitionP2',
+};
+
+const PHASE_3: PhaseEntry = {
+  message: 'FINAL FORM\nPHASE 3',
+  frames: 240,
+  color: '#ff0000',
+  flash: 0.8,
+  shake: [14, 18],
+  sound: 'superVortexActivate',
+  speech: 'Final form',
+  bursts: [
+    ['#ff0000', 40, 12],
+    ['#ffffff', 25, 8],
+    ['#aa00ff', 20, 10],
+  ],
+  satellites: 10,
+  pattern: 'event_horizon',
+  voidFlash: 14,
+  escorts: 'transitionP3',
+};
+
+/** The change of phase: message, flash, shake, sound, speech, bursts, the VOID armed. */
+function enterPhase(v: Monster, e: PhaseEntry): void {
+  message(e.message, e.frames, e.color);
+  addFlash(e.flash);
+  triggerShake(e.shake[0], e.shake[1]);
+  playSfx(e.sound);
+  speakLater(e.speech);
+  for (const [color, count, power] of e.bursts) spawnFX(v.x, v.y, color, pc(count), power);
+  v._voidSatellites = Math.max(v._voidSatellites ?? 0, e.satellites);
+  v._voidReleasePattern = e.pattern;
+  v.flash = Math.max(v.flash, e.voidFlash);
+}
+
 function triggerPhase2(s: BossState): void {
-  const v = s.monster;
-  message('CORRUPTION\nPHASE 2', 220, '#ff0066');
-  addFlash(0.65);
-  triggerShake(11, 14);
-  playSfx('nuke');
-  speakLater('Corrupting');
-  spawnFX(v.x, v.y, '#ff0066', pc(30), 8);
-  spawnFX(v.x, v.y, '#aa00ff', pc(20), 6);
-  v._voidSatellites = Math.max(v._voidSatellites ?? 0, 6);
-  v._voidReleasePattern = 'ring_burst';
-  v.flash = Math.max(v.flash, 12);
+  enterPhase(s.monster, PHASE_2);
+  // Two shadow clones at once (GHOST, MIMIC), then the transition escorts.
   for (let i = 0; i < 2; i++) {
     if (G.monsters.length >= MAX_MONSTERS) break;
     spawnShadowClone(BOSS_SHADOW_CLONE_POOL[i]!);
   }
-  const list = escortList('transitionP2');
+  const list = escortList(PHASE_2.escorts);
   if (list.length > 0) spawnBossEscortWave(list, BOSS_WAVE);
 }
 
 function triggerPhase3(s: BossState): void {
-  const v = s.monster;
-  message('FINAL FORM\nPHASE 3', 240, '#ff0000');
-  addFlash(0.8);
-  triggerShake(14, 18);
-  playSfx('superVortexActivate');
-  speakLater('Final form');
-  spawnFX(v.x, v.y, '#ff0000', pc(40), 12);
-  spawnFX(v.x, v.y, '#ffffff', pc(25), 8);
-  spawnFX(v.x, v.y, '#aa00ff', pc(20), 10);
-  const list = escortList('transitionP3');
+  enterPhase(s.monster, PHASE_3);
+  const list = escortList(PHASE_3.escorts);
   if (list.length > 0) spawnBossEscortWave(list, BOSS_WAVE);
-  v._bossPhase3 = true;
-  v._voidSatellites = Math.max(v._voidSatellites ?? 0, 10);
-  v._voidReleasePattern = 'event_horizon';
-  v.flash = Math.max(v.flash, 14);
+  s.monster._bossPhase3 = true;
 }
 
 // ---------------------------------------------------------------- escorts

@@ -32,20 +32,32 @@ export const VOID_NOVA_TICK = 288;
 /** Distance to the drift target within which the orbiting core opens. */
 export const VOID_OPEN_REACH = 30;
 
-/** One particle that homes on a fixed point. */
-function pushHoming(
-  x: number,
-  y: number,
+/** One particle `d` px from the VOID's centre along `a`, homing on that centre. */
+function pushInward(
+  m: Monster,
+  a: number,
+  d: number,
   r: number,
   alpha: number,
   color: string,
   life: number,
-  tx: number,
-  ty: number,
   pull: number,
   swirl: number,
 ): void {
-  G.particles.push({ x, y, vx: 0, vy: 0, r, alpha, color, life, tx, ty, pull, swirl });
+  G.particles.push({
+    x: m.x + Math.cos(a) * d,
+    y: m.y + Math.sin(a) * d,
+    vx: 0,
+    vy: 0,
+    r,
+    alpha,
+    color,
+    life,
+    tx: m.x,
+    ty: m.y,
+    pull,
+    swirl,
+  });
 }
 
 function dec(v: number | undefined): number {
@@ -143,18 +155,7 @@ export function updateVoid(m: Monster, _f: BehaviourFrame, ctx: MonsterFrameCont
     if (v % 8 === 0) {
       const a = random() * Math.PI * 2;
       const d = open ? 180 + 50 * random() : 90 + 24 * random();
-      pushHoming(
-        m.x + Math.cos(a) * d,
-        m.y + Math.sin(a) * d,
-        1.5,
-        0.5,
-        'rgba(136,0,255,0.6)',
-        0.018,
-        m.x,
-        m.y,
-        0.15,
-        0.4,
-      );
+      pushInward(m, a, d, 1.5, 0.5, 'rgba(136,0,255,0.6)', 0.018, 0.15, 0.4);
     }
   } else if (m.voidPhase === 'collapse') {
     const band = getBattleZoneBounds(Math.max(28, r + 18));
@@ -169,18 +170,7 @@ export function updateVoid(m: Monster, _f: BehaviourFrame, ctx: MonsterFrameCont
       for (let i = 0; i < n; i++) {
         const a = random() * Math.PI * 2;
         const d = 80 + 200 * random();
-        pushHoming(
-          m.x + Math.cos(a) * d,
-          m.y + Math.sin(a) * d,
-          2 + 2 * random(),
-          0.7,
-          '#cc00ff',
-          0.02,
-          m.x,
-          m.y,
-          0.5,
-          0.8,
-        );
+        pushInward(m, a, d, 2 + 2 * random(), 0.7, '#cc00ff', 0.02, 0.5, 0.8);
       }
     }
   } else {
@@ -194,18 +184,7 @@ export function updateVoid(m: Monster, _f: BehaviourFrame, ctx: MonsterFrameCont
     const d = r * (1.4 + (1.6 * w) / 16);
     for (let i = 0; i < 2; i++) {
       const a = 0.3 * tick + i * Math.PI;
-      pushHoming(
-        m.x + Math.cos(a) * d,
-        m.y + Math.sin(a) * d,
-        2.4,
-        0.7,
-        '#ffffff',
-        0.02,
-        m.x,
-        m.y,
-        0.35,
-        1.25,
-      );
+      pushInward(m, a, d, 2.4, 0.7, '#ffffff', 0.02, 0.35, 1.25);
     }
   }
   // 8. Arrival glow.
@@ -261,15 +240,14 @@ function startTeleportWindup(m: Monster, phase3: boolean): void {
   for (let i = 0; i < n; i++) {
     const a = (Math.PI * 2 * i) / n + 0.35 * random();
     const d = m.r * (1.8 + 1.4 * random());
-    pushHoming(
-      m.x + Math.cos(a) * d,
-      m.y + Math.sin(a) * d,
+    pushInward(
+      m,
+      a,
+      d,
       2 + 2.5 * random(),
       0.95,
       i % 3 === 0 ? '#ffffff' : '#b400ff',
       0.026 + 0.02 * random(),
-      m.x,
-      m.y,
       0.42 + 0.18 * random(),
       1.1 + 0.55 * random(),
     );
