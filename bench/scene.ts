@@ -11,14 +11,19 @@ import { fireBullet } from '../src/entities/behaviours/common';
 import { getParticleCap, spawnFX, spawnBonusFloatingText, spawnShockwaveRing } from '../src/helpers/effects';
 import { seededRandom, setRandomSource, random } from '../src/helpers/random';
 import { PICKUP_TYPES, createPickupEntity } from '../src/systems/pickups';
-import { setFrameScheduler, update } from '../src/main/loop';
+import { endSuperVortexPull, setFrameScheduler, update } from '../src/main/loop';
+import { getBossState } from '../src/systems/boss';
+import { activateWaveEvent } from '../src/systems/waves';
 import { draw, setRenderContext } from '../src/render/compositor';
 
-const LATE_WAVE_ELAPSED = 40_000; // well inside wave 11
+const BOSS_WAVE_ELAPSED = 46_300; // inside wave 12, the last fight
+/** The super vortex pull holds every behaviour off: it runs in spans, and free play between. */
+const PULL_SPAN_FRAMES = 120;
 const NAMES = MONSTER_TYPES.map((t) => t.name);
 const COLOURS = ['#ffffff', '#ff4488', '#44aaff', '#ffd84a', '#cc44ff', '#44ff88'];
 
 let ctx: CanvasRenderingContext2D | null = null;
+let benchFrame = 0;
 
 function topUpMonsters(): void {
   const wave = getDiff().wave;
@@ -26,7 +31,8 @@ function topUpMonsters(): void {
   while (G.monsters.length < MAX_MONSTERS && guard++ < 60) {
     const i = G.monsters.length;
     const m = spawnMonster(wave, {
-      forceName: NAMES[i % NAMES.length],
+      // A name at its alive cap (the boss wave's one VOID) is skipped by the next attempt.
+      forceName: NAMES[(i + guard) % NAMES.length],
       silent: true,
       forceElite: i % 6 === 0,
       spawnX: 30 + random() * 330,
@@ -108,16 +114,26 @@ function holdPlayer(): void {
   PL.shield = 4;
   PL.vortexLevel = 3;
   PL.vortexTimer = 280;
-  PL.superVortexPull = true;
-  PL.superVortexPullTimer = Math.max(PL.superVortexPullTimer, 170);
+  if (Math.floor(benchFrame / PULL_SPAN_FRAMES) % 2 === 0) {
+    PL.superVortexPull = true;
+    PL.superVortexPullTimer = Math.max(PL.superVortexPullTimer, 170);
+  } else if (PL.superVortexPull) endSuperVortexPull();
   PL.slow = true;
   PL.slowTimer = 150;
   G.combo = 3200; // OBLIVION, the richest form
   G.comboCooldown = 600;
 }
 
+/** The last boss stays alive in phase 3 (its VOID runs its own cycle, core and releases). */
+function holdBossInPhase3(): void {
+  const s = getBossState();
+  if (s) s.monster.energy = 0.7 * s.maxHp;
+}
+
 function fill(): void {
+  benchFrame++;
   holdPlayer();
+  holdBossInPhase3();
   topUpMonsters();
   topUpBullets();
   topUpParticles();
@@ -144,7 +160,7 @@ function build(): {
   G.W = 390;
   G.H = 844;
   G.STATE = 'PLAYING';
-  G.elapsed = LATE_WAVE_ELAPSED;
+  G.elapsed = BOSS_WAVE_ELAPSED;
   G.lastWave = getDiff().wave;
   G.monsters = [];
   G.bullets = [];
@@ -162,6 +178,10 @@ function build(): {
   PL.x = 195;
   PL.y = 600;
   PL.trail = Array.from({ length: 22 }, (_, i) => ({ x: 195 + i, y: 600 + i }));
+  // The boss wave with its VOID first on the field: the director starts the fight on the
+  // first frame, and the held energy takes it to phase 3 at once.
+  activateWaveEvent(getDiff().wave);
+  spawnMonster(getDiff().wave, { forceName: 'VOID', silent: true, spawnX: 195, spawnY: 300 });
   fill();
   return {
     monsters: G.monsters.length,

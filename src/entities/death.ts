@@ -7,8 +7,11 @@ import { BGM, playSfx } from '../audio';
 import { getDiff } from '../core/difficulty';
 import { syncGameplayPauseButton } from '../core/pause';
 import { COL, G, PL, isMenuAttractActive } from '../core/state';
-import { pc, spawnFX } from '../helpers/effects';
+import { pc, spawnFX, triggerShake } from '../helpers/effects';
+import { tryUseReserveShield } from '../core/input';
+import { triggerPanicNova } from '../systems/upgrades';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { getVoidBossVictoryState } from '../systems/boss';
 import { getEngulfRadius } from '../systems/scoring';
 import {
   finishTelemetryRun,
@@ -38,10 +41,37 @@ export function getReviveLimitPerRun(): number {
   return Math.max(0, Math.trunc(v));
 }
 
-/** Ends the run (or restarts the menu demo). Ignored during invincibility, a continue, or once dead. */
+/**
+ * True from the last boss's defeat until the next run or the menu: the run is won, so no hit
+ * on the core costs anything and no death can follow it under the victory screens.
+ */
+export function isRunWon(): boolean {
+  return getVoidBossVictoryState()?.active === true;
+}
+
+/**
+ * What follows a hit that took a shield (a bullet, a body, the VOID's core): the hit sound
+ * while shields remain; when the last one broke, the break sound, a shake, Panic Nova and,
+ * with more than one in reserve, a refill from the reserve.
+ */
+export function answerShieldLoss(): void {
+  if (PL.shield > 0) {
+    playSfx('shieldHit');
+    return;
+  }
+  playSfx('shieldBreak');
+  triggerShake(6, 8);
+  triggerPanicNova();
+  if (PL.reserveShield > 1) tryUseReserveShield();
+}
+
+/**
+ * Ends the run (or restarts the menu demo). Ignored during invincibility, a continue, once
+ * dead, and once the run is won.
+ */
 export function killPlayer(cause?: DeathCause | null): void {
-  // 1. A run dies once per fatal frame.
-  if (PL.invincible > 0 || G.reviveInProgress || !PL.alive) return;
+  // 1. A run dies once per fatal frame, and never after its victory.
+  if (PL.invincible > 0 || G.reviveInProgress || !PL.alive || isRunWon()) return;
   // 2. The menu demo restarts instead.
   if (isMenuAttractActive()) {
     runHooks().prepareMenuAttractMode();

@@ -65,3 +65,6 @@ export function updateJunks(): void {
     return !(j.x < -m || j.x > G.W + m || j.y < -m || j.y > G.H + m);
   });
 }
+
+/** The engulf particles of a piece taken at (jx, jy), homing on (mx, my). */
+export function _engulfJunkFX(_jx: number, _jy: number, _mx: number, _my: number, _color: string): void {}

@@ -18,6 +18,7 @@ import {
   triggerShake,
 } from '../helpers/effects';
 import { random } from '../helpers/random';
+import { onMonsterKilled } from '../systems/boss';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { spawnMonsterDrop } from '../systems/drops';
 import {
@@ -232,6 +233,10 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
   if (m.engulfLimit) m.energy = m.engulfLimit;
   else m.energy = m.energy || 0;
   delete m._junkDodge;
+
+  // 21. The last boss's kill is handled now, in its own frame: the victory holds from here,
+  // so nothing later in this frame can turn the won fight into a death.
+  onMonsterKilled(m);
 }
 
 function spawnScorePop(m: Monster, points: number, r: number, core: boolean): void {

@@ -10,7 +10,6 @@
 import { playSfx } from '../audio';
 import { CONFIG } from '../config/config';
 import { getDiff } from '../core/difficulty';
-import { tryUseReserveShield } from '../core/input';
 import { getSurrounded } from '../core/killStreak';
 import { gList, runPass } from '../core/pass';
 import { COL, G, PL } from '../core/state';
@@ -30,12 +29,11 @@ import {
   consumeLastStandOnHit,
   finalizeUpgradeComboGain,
   getUpgradeEngulfDamageMultiplier,
-  triggerPanicNova,
 } from '../systems/upgrades';
 import { getActiveWaveEventConfig } from '../systems/waves';
 import { nearest } from './behaviours/common';
 import { updateMonsterBehaviour } from './behaviours/index';
-import { killPlayer } from './death';
+import { answerShieldLoss, isRunWon, killPlayer } from './death';
 import { triggerEliteShockwave } from './elites';
 import { applyCorpsePull, enterMonsterCorpseState, type CorpseStateOptions } from './killPipeline';
 import { runHooks } from './runHooks';
@@ -569,7 +567,7 @@ function killByEngulf(m: Monster): void {
 function applyContact(m: Monster, p: number): void {
   if (m.name === 'CLUSTER') return;
   if (m.pattern === 'prism' && PL.superVortexPull) return;
-  if (!PL.alive) return;
+  if (!PL.alive || isRunWon()) return;
   const rp = PL.r;
   const touches =
     m.pattern === 'reaper'
@@ -586,13 +584,7 @@ function applyContact(m: Monster, p: number): void {
     PL.invincible = 40;
     G.flashAlpha = 0.25;
     spawnFX(m.x, m.y, COL.shield, pc(12), 4);
-    if (PL.shield > 0) playSfx('shieldHit');
-    else {
-      playSfx('shieldBreak');
-      triggerShake(6, 8);
-      triggerPanicNova();
-      if (PL.reserveShield > 1) tryUseReserveShield();
-    }
+    answerShieldLoss();
     return;
   }
   consumeLastStandOnHit();

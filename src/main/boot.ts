@@ -11,9 +11,10 @@ import { cancelSettingsPreviews, initSettings } from '../ui/settings';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '../platform/viewport';
 import { registerMonsterRunHooks } from '../entities/runHooks';
+import { registerBossFightHooks } from '../systems/boss';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
-import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { hideNameEntry, initScreens, showDeathScreen, showMenu, showVictoryScreen } from '../ui/screens';
 import { initLeaderboardUI } from '../ui/leaderboard';
 import { detectCountry, initBackend, initSeasonClock } from '../systems/leaderboard';
 import { preloadAnalytics, publishTelemetryHooks } from '../systems/telemetry';
@@ -53,6 +54,7 @@ function initMonsterRunHooks(): void {
     endSuperVortexPull,
     resetVortexRadiusAnimation,
   });
+  registerBossFightHooks({ showVictoryScreen });
 }
 
 function initRendering(): void {

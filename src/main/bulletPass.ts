@@ -11,18 +11,16 @@ import { SFX } from '../audio';
 import { gList, runPass } from '../core/pass';
 import { COL, G, PL } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
-import { tryUseReserveShield } from '../core/input';
-import { killPlayer } from '../entities/death';
+import { answerShieldLoss, isRunWon, killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
 import type { Bullet } from '../entities/types';
-import { spawnFX, spawnSiphon, triggerShake } from '../helpers/effects';
+import { spawnFX, spawnSiphon } from '../helpers/effects';
 import { addScore, engulfBulletPoints } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
 import {
   applyVoidStomachCharge,
   consumeLastStandOnHit,
   handleOverchargeBullet,
-  triggerPanicNova,
   triggerReactiveArmor,
 } from '../systems/upgrades';
 import { raiseCombo } from '../entities/monsterPass';
@@ -79,6 +77,8 @@ export function updateBullet(b: Bullet): boolean {
 
 function hitCore(b: Bullet): void {
   spawnFX(b.x, b.y, COL.accent, 5, 2);
+  // A won run takes no more hits under its victory screens.
+  if (isRunWon()) return;
   if (PL.invincibleShield) {
     spawnFX(PL.x, PL.y, COL.gold, 8, 3);
     return;
@@ -91,14 +91,7 @@ function hitCore(b: Bullet): void {
     PL.invincible = Math.max(PL.invincible || 0, BULLET_HIT_INVINCIBLE_FRAMES);
     G.flashAlpha = 0.25;
     spawnFX(PL.x, PL.y, COL.shield, 8, 3);
-    if (PL.shield > 0) {
-      SFX.shieldHit();
-    } else {
-      SFX.shieldBreak();
-      triggerShake(6, 8);
-      triggerPanicNova();
-      if ((PL.reserveShield || 0) > 1) tryUseReserveShield();
-    }
+    answerShieldLoss();
     return;
   }
   consumeLastStandOnHit();

@@ -139,11 +139,11 @@ describe('monsters', () => {
       const m = monster(name, 195, 300, { angle: 0, tick: 10 });
       G.monsters = [m];
       drawMonsters(C);
-      // Figure and glow light the monster's own spot and nothing far off. The VOID is black on
-      // black in the dark theme; the camera theme's contrast plate shows it.
-      const visible = name !== 'VOID' || C === CAM;
-      expect(lit(195, 300, 1.5 * m.r) > 0).toBe(visible);
-      expect(lit(195 + 8 * m.r, 300, m.r)).toBe(0);
+      // Figure and glow light the monster's own spot and nothing far off (the VOID's open
+      // field is drawn far wider than its body: its far spot lies beyond the field).
+      expect(lit(195, 300, 1.5 * m.r)).toBeGreaterThan(0);
+      if (name === 'VOID') expect(lit(195, 300 + 13 * m.r, m.r)).toBe(0);
+      else expect(lit(195 + 8 * m.r, 300, m.r)).toBe(0);
       expect(probe.depth).toBe(0);
       expect(probe.isIdentity()).toBe(true);
     }

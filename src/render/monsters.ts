@@ -10,6 +10,7 @@ import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
+import { drawVoidFigure } from './voidFigure';
 
 export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
 
@@ -444,8 +445,8 @@ const drawDefault: MonsterDrawer = (m, mc) => {
 };
 
 /**
- * Figures by type name. PRISM, HELIX, MIMIC and VOID are drawn with the plain figure until
- * their own figures are added.
+ * Figures by type name. PRISM, HELIX and MIMIC are drawn with the plain figure until their
+ * own figures are added.
  */
 export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.freeze({
   DRONE: drawDrone,
@@ -459,7 +460,7 @@ export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.f
   PRISM: drawDefault,
   HELIX: drawDefault,
   MIMIC: drawDefault,
-  VOID: drawDefault,
+  VOID: drawVoidFigure,
   _default: drawDefault,
 });
 

@@ -114,27 +114,39 @@ const VOID_BASE_ROW: Readonly<Record<VoidVortexKind, SwirlPullProfileName>> = {
 /**
  * The VOID's vortex profile for one kind of body: the base row with a range fitted to the
  * screen, the bullet kind's stronger orbit, and the collapse radius of the VOID's phase.
+ * With `out` the profile is written into that record (the VOID core reuses one record per
+ * kind, so its per-frame steps build nothing) and returned; without it a new one is built.
  */
-export function getVoidVortexProfile(
+export function getVoidVortexProfile<T extends SwirlPullProfile = SwirlPullProfile>(
   voidMonster: { r: number; voidPhase?: string },
   kind: VoidVortexKind,
-): SwirlPullProfile {
+  out?: T,
+): T {
   const row = getSwirlPullProfile(VOID_BASE_ROW[kind]);
   const collapse = voidMonster.voidPhase === 'collapse';
   const vr = voidMonster.r || 20;
   const target = collapse ? Math.max(vr + 48, 108) : Math.max(vr + 36, 92);
   const h = getBattleZoneBounds(Math.max(24, vr + 18)).height;
   const fit = Math.max(72, Math.min(target, G.W / 2 - 36, h / 2 - 20));
-  const out: SwirlPullProfile = {
-    ...row,
-    range: Math.min(row.range, fit),
-    collapseRadius: collapse ? 34 : 44,
-  };
+  const p = (out ?? { ...row }) as T;
+  p.range = Math.min(row.range, fit);
+  p.momentum = row.momentum;
+  p.radialBase = row.radialBase;
+  p.radialStrength = row.radialStrength;
+  p.radialPower = row.radialPower;
+  p.tangentBase = row.tangentBase;
+  p.tangentStrength = row.tangentStrength;
+  p.tangentPower = row.tangentPower;
+  p.collapseRadius = collapse ? 34 : 44;
+  p.collapseDamping = row.collapseDamping;
+  p.maxSpeedBase = row.maxSpeedBase;
+  p.maxSpeedStrength = row.maxSpeedStrength;
+  p.maxSpeedPower = row.maxSpeedPower;
   if (kind === 'bullet') {
-    out.momentum = collapse ? 0.94 : 0.965;
-    out.tangentBase = row.tangentBase + (collapse ? 1.25 : 0.85);
-    out.tangentStrength = row.tangentStrength + (collapse ? 0.75 : 0.45);
-    out.collapseDamping = collapse ? 0.94 : 0.97;
+    p.momentum = collapse ? 0.94 : 0.965;
+    p.tangentBase = row.tangentBase + (collapse ? 1.25 : 0.85);
+    p.tangentStrength = row.tangentStrength + (collapse ? 0.75 : 0.45);
+    p.collapseDamping = collapse ? 0.94 : 0.97;
   }
-  return out;
+  return p;
 }
