@@ -237,6 +237,8 @@ async function playChunk(page: Page, frames: number): Promise<ChunkReport> {
     const ax = 60;
     const ay = H - 40;
     while (done < frames && s.mode === 'PLAYING' && !victoryShown()) {
+      // Twice a second the player presses 1: it takes the first card of an open upgrade offer.
+      if (done % 30 === 0) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
       const t = steer(s);
       send('pointerdown', ax, ay);
       send('pointermove', ax + t.x - s.player.x, ay + t.y - s.player.y);
