@@ -339,7 +339,7 @@ describe('the kill', () => {
     expect([PL.alive, G.STATE]).toEqual([true, 'PLAYING']);
     expect(shown).toHaveLength(1);
     const ends = getTelemetryLog().filter((e) => e.eventType === 'RUN_END');
-    expect(ends.map((e) => e.outcome)).toEqual(['victory']);
+    expect(ends.map((e) => e.outcome)).toEqual(['win']);
   });
 
   it('sweeps the field, pays 15000 through the score rule, stores the bests and records VOID SLAYER', () => {
