@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from './state';
+import { PTR, clearMovementPointer, endDragOutsidePlay, handlePointerEnd } from './input';
 import {
-  PTR,
   addReserveShield,
-  clearMovementPointer,
-  endDragOutsidePlay,
   handlePointerDown,
-  handlePointerEnd,
   handlePointerMove,
   tryUseReserveShield,
-} from './input';
+} from '../systems/playerInput';
 import { getPausedStateBeforeHide, pauseGameplay, resumeGameplay } from './pause';
 import { getReserveShieldHudLayout } from './layout';
 import { SFX } from '../audio/sfx';

@@ -6,7 +6,6 @@
 import { G } from './state';
 import { BGM } from '../audio/bgm';
 import { clearMovementPointer } from './input';
-import { UPGRADE } from '../systems/upgradeOffer';
 
 export interface PauseView {
   /** Shows the pause panel exactly while STATE is "PAUSED". */
@@ -28,6 +27,13 @@ export function syncPauseOverlay(): void {
 
 export function syncGameplayPauseButton(): void {
   view.syncGameplayPauseButton();
+}
+
+/** What the systems above forget when a run pauses; boot fills it. */
+let onPause: () => void = () => {};
+
+export function registerPauseHook(hook: (() => void) | null): void {
+  onPause = hook ?? (() => {});
 }
 
 export type SavedState = 'PLAYING';
@@ -54,8 +60,7 @@ export function pauseGameplay(reason: string = 'Gameplay is paused.'): boolean {
   pauseReason = reason;
   G.STATE = 'PAUSED';
   clearMovementPointer();
-  // Fingers lifted while the page was away are never reported: the offer's latch forgets them.
-  UPGRADE.clearPointers();
+  onPause();
   syncPauseOverlay();
   BGM.setGameplayPaused(true, reason);
   syncGameplayPauseButton();

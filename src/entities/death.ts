@@ -8,7 +8,7 @@ import { getDiff } from '../core/difficulty';
 import { syncGameplayPauseButton } from '../core/pause';
 import { COL, G, PL, isMenuAttractActive } from '../core/state';
 import { pc, spawnFX, triggerShake } from '../helpers/effects';
-import { tryUseReserveShield } from '../core/input';
+import { tryUseReserveShield } from '../systems/playerInput';
 import { triggerPanicNova } from '../systems/upgrades';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { getVoidBossVictoryState } from '../systems/boss';

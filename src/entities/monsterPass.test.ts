@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearMovementPointer, handlePointerDown, handlePointerMove } from '../core/input';
+import { clearMovementPointer } from '../core/input';
+import { handlePointerDown, handlePointerMove } from '../systems/playerInput';
 import { G, PL } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { enterMonsterCorpseState } from './killPipeline';

@@ -1,17 +1,11 @@
 /**
  * The page-facing side of input and pause: canvas pointer events mapped to canvas pixels
- * and handed to the rules of core/input, pointer capture, and the app lifecycle listeners
+ * and handed to the rules of systems/playerInput, pointer capture, and the app lifecycle listeners
  * (page visibility, page hide, the native app plugin) that pause a run. Nothing here
  * resumes a run: only the player does, from the pause panel.
  */
-import {
-  PTR,
-  handlePointerDown,
-  handlePointerEnd,
-  handlePointerMove,
-  toCanvasPosition,
-  type PointerKey,
-} from '../core/input';
+import { PTR, handlePointerEnd, toCanvasPosition, type PointerKey } from '../core/input';
+import { handlePointerDown, handlePointerMove } from '../systems/playerInput';
 import { handleGameplayLifecyclePause } from '../core/pause';
 import { getNativeAppPlugin } from '../platform/bridge';
 

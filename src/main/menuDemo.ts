@@ -14,7 +14,7 @@
  */
 import { COL, countLiveMonsters, G, MAX_MONSTERS, PL, SHIELD_MAX } from '../core/state';
 import { getDiff } from '../core/difficulty';
-import { tryUseReserveShield } from '../core/input';
+import { tryUseReserveShield } from '../systems/playerInput';
 import { resetKillStreak, resetSurrounded } from '../core/killStreak';
 import { gList, runPass } from '../core/pass';
 import { chance, random } from '../helpers/random';

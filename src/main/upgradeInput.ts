@@ -5,6 +5,7 @@
  * capture drop it; losing the window's focus clears them all (as a pause does).
  */
 import { G } from '../core/state';
+import { registerPauseHook } from '../core/pause';
 import { getRenderContext } from '../render/context';
 import { findUpgradeCardAt } from '../render/upgradeScreen';
 import { UPGRADE } from '../systems/upgradeOffer';
@@ -32,7 +33,13 @@ export function handleUpgradeKey(key: string): boolean {
 }
 
 /** Registers the choice screen's key and pointer handlers (once, at boot). */
+/** Fingers lifted while the page was away are never reported: a pause forgets them all. */
+export function forgetOfferPointersOnPause(): void {
+  registerPauseHook(() => UPGRADE.clearPointers());
+}
+
 export function initUpgradeInput(canvas: HTMLCanvasElement, doc: Document, win: Window): void {
+  forgetOfferPointersOnPause();
   doc.addEventListener('keydown', (e) => {
     handleUpgradeKey(e.key);
   });

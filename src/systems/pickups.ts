@@ -24,7 +24,7 @@ import {
   VORTEX_MAX,
   isMenuAttractActive,
 } from '../core/state';
-import { addReserveShield } from '../core/input';
+import { addReserveShield } from './playerInput';
 import { getBattleZoneBounds } from '../core/layout';
 import { gList, runPass } from '../core/pass';
 import { tune } from '../config/config';

@@ -5,6 +5,7 @@ import { BGM } from '../audio/bgm';
 import { SFX } from '../audio/sfx';
 import { VOICE } from '../audio/voice';
 import { resetWorld } from './progressionFixture';
+import { forgetOfferPointersOnPause } from '../main/upgradeInput';
 import { OFFER_VOICE_DELAY_MS, POST_PICK_PAUSE_FRAMES, UPGRADE } from './upgradeOffer';
 import { UPGRADE_POOL, applyUpgradeById, getUpgradeMaxStack } from './upgrades';
 
@@ -171,7 +172,13 @@ describe('the tap latch', () => {
 
   it.each<[string, () => void]>([
     ['the page losing focus', () => UPGRADE.clearPointers()],
-    ['a pause and resume', () => void pauseGameplay('test')],
+    [
+      'a pause and resume',
+      () => {
+        forgetOfferPointersOnPause();
+        void pauseGameplay('test');
+      },
+    ],
   ])('a release that never arrives is forgotten on %s', (_name, forget) => {
     UPGRADE.setPointerDown('mouse', true);
     void revealedOffer();

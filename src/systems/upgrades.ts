@@ -24,7 +24,7 @@ import {
   isMenuAttractActive,
   type Player,
 } from '../core/state';
-import { addReserveShield, getReserveShieldMax } from '../core/input';
+import { addReserveShield, getReserveShieldMax } from './playerInput';
 import { getReserveShieldHudLayout } from '../core/layout';
 import { isLiveMonster, type Bullet, type Monster } from '../entities/types';
 import { tune } from '../config/config';
