@@ -6,6 +6,7 @@ import { BGM } from '../audio/bgm';
 import { killPlayer } from '../entities/death';
 import { registerMonsterRunHooks } from '../entities/runHooks';
 import type { Bullet } from '../entities/types';
+import { getScoreCarry } from '../systems/scoring';
 import { getTelemetryLog } from '../systems/telemetry';
 import { update } from './loop';
 import {
@@ -123,9 +124,12 @@ describe('demo frames', () => {
     PL.vortexRadiusAnim = 40;
     G.monsters = [];
     G.bullets = [bulletAt(PL.x + 30, PL.y)];
+    // The award goes through the score rule, whose carry earlier frames may have left anywhere.
+    const before = G.score + getScoreCarry();
     updateMenuAttractMode(1);
     expect(G.bullets[0]?.energy).toBe(1);
-    expect(G.score).toBe(1);
+    // One point in the "engulf" context (x0.9) at the score rate 0.31.
+    expect(G.score + getScoreCarry() - before).toBeCloseTo(0.9 * 0.31, 9);
   });
 });
 
