@@ -64,15 +64,54 @@ function regularPolygon(ctx: CanvasRenderingContext2D, n: number, radius: number
 
 // ---------------------------------------------------------------- PRISM
 
-const PRISM_PHASE2: RGB = [255, 120, 20];
-const PRISM_OPENED: RGB = [255, 232, 120];
-const PRISM_CHARGE: RGB = [180, 100, 20];
-const PRISM_SWEEP: RGB = [200, 40, 20];
-const PRISM_ORBIT: RGB = [20, 180, 140];
-const PLATE_OPENED: RGB = [255, 230, 150];
-const PLATE_CHARGE: RGB = [255, 140, 0];
-const PLATE_SWEEP: RGB = [255, 50, 0];
-const PLATE_ORBIT: RGB = [40, 220, 180];
+/** The fixed colour texts of one PRISM state colour S (built once per colour). */
+interface StatePalette {
+  rgb: RGB;
+  hi: string;
+  mid: string;
+  lo: string;
+  edge: string;
+  panel: string;
+  inner: string;
+  innerEdge: string;
+  dot: string;
+}
+
+/** The fixed colour texts of one plate colour C. */
+interface PlatePalette {
+  rgb: RGB;
+  dark: string;
+  rim: string;
+  rivet: string;
+}
+
+function statePalette(S: RGB): StatePalette {
+  return {
+    rgb: S,
+    hi: rgba(S, 0.55, 60),
+    mid: rgba(S, 0.25),
+    lo: rgba(S, 0.5, -40),
+    edge: rgba(S, 0.9, 80),
+    panel: rgba(S, 0.55, -30),
+    inner: rgba(S, 0.6),
+    innerEdge: rgba(S, 0.9, 100),
+    dot: rgba(S, 1, 120),
+  };
+}
+
+function platePalette(C: RGB): PlatePalette {
+  return { rgb: C, dark: rgba(C, 0.55, 0, 0.3), rim: rgba(C, 0.9, 40), rivet: rgba(C, 0.95, 80) };
+}
+
+const PRISM_PHASE2 = statePalette([255, 120, 20]);
+const PRISM_OPENED = statePalette([255, 232, 120]);
+const PRISM_CHARGE = statePalette([180, 100, 20]);
+const PRISM_SWEEP = statePalette([200, 40, 20]);
+const PRISM_ORBIT = statePalette([20, 180, 140]);
+const PLATE_OPENED = platePalette([255, 230, 150]);
+const PLATE_CHARGE = platePalette([255, 140, 0]);
+const PLATE_SWEEP = platePalette([255, 50, 0]);
+const PLATE_ORBIT = platePalette([40, 220, 180]);
 const ARC_SEGMENTS = 20;
 
 interface PrismLook {
@@ -82,12 +121,12 @@ interface PrismLook {
   combat: 'orbit' | 'charge' | 'sweep';
   opened: boolean;
   shieldFlash: boolean;
-  S: RGB;
-  C: RGB;
+  S: StatePalette;
+  C: PlatePalette;
   e: number;
 }
 
-function prismStateColour(phase2: boolean, opened: boolean, combat: PrismLook['combat']): RGB {
+function prismStateColour(phase2: boolean, opened: boolean, combat: PrismLook['combat']): StatePalette {
   if (phase2) return PRISM_PHASE2;
   if (opened) return PRISM_OPENED;
   if (combat === 'charge') return PRISM_CHARGE;
@@ -95,7 +134,7 @@ function prismStateColour(phase2: boolean, opened: boolean, combat: PrismLook['c
   return PRISM_ORBIT;
 }
 
-function prismPlateColour(opened: boolean, combat: PrismLook['combat']): RGB {
+function prismPlateColour(opened: boolean, combat: PrismLook['combat']): PlatePalette {
   if (opened) return PLATE_OPENED;
   if (combat === 'charge') return PLATE_CHARGE;
   if (combat === 'sweep') return PLATE_SWEEP;
@@ -121,12 +160,12 @@ function prismOctagon(
   // Outer octagon, its highlight turning with it.
   regularPolygon(ctx, 8, r, Math.PI / 8);
   const g = ctx.createRadialGradient(-0.25 * r, -0.25 * r, 0, 0, 0, Math.max(0.001, r));
-  g.addColorStop(0, flashing ? '#ffffff' : rgba(S, 0.55, 60));
-  g.addColorStop(0.6, flashing ? '#cccccc' : rgba(S, 0.25));
-  g.addColorStop(1, rgba(S, 0.5, -40));
+  g.addColorStop(0, flashing ? '#ffffff' : S.hi);
+  g.addColorStop(0.6, flashing ? '#cccccc' : S.mid);
+  g.addColorStop(1, S.lo);
   ctx.fillStyle = g;
   ctx.fill();
-  ctx.strokeStyle = flashing ? '#ffffff' : rgba(S, 0.9, 80);
+  ctx.strokeStyle = flashing ? '#ffffff' : S.edge;
   ctx.lineWidth = Math.max(0, mc.outlineW + 1.5);
   ctx.stroke();
   // Panel lines from the centre toward each edge's midpoint.
@@ -137,17 +176,17 @@ function prismOctagon(
     ctx.moveTo(0, 0);
     ctx.lineTo(Math.cos(a) * mid, Math.sin(a) * mid);
   }
-  ctx.strokeStyle = rgba(S, 0.55, -30);
+  ctx.strokeStyle = S.panel;
   ctx.lineWidth = 0.8;
   ctx.stroke();
   // Inner octagon, turned by an eighth of a half turn against the outer one.
   regularPolygon(ctx, 8, 0.5 * r, 0);
-  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.9)' : rgba(S, 0.6);
+  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.9)' : S.inner;
   ctx.fill();
-  ctx.strokeStyle = flashing ? '#ffffff' : rgba(S, 0.9, 100);
+  ctx.strokeStyle = flashing ? '#ffffff' : S.innerEdge;
   ctx.lineWidth = 1.5;
   ctx.stroke();
-  ctx.fillStyle = flashing ? '#000' : rgba(S, 1, 120);
+  ctx.fillStyle = flashing ? '#000' : S.dot;
   disc(0, 0, 0.14 * r);
   ctx.rotate(-turn);
 }
@@ -196,15 +235,15 @@ function prismPlates(ctx: CanvasRenderingContext2D, m: Monster, L: PrismLook): v
       g.addColorStop(0, 'rgba(255,255,255,0.95)');
       g.addColorStop(1, 'rgba(180,255,240,0.7)');
     } else {
-      g.addColorStop(0, rgba(C, platePulse(L, k)));
-      g.addColorStop(1, rgba(C, 0.55, 0, 0.3));
+      g.addColorStop(0, rgba(C.rgb, platePulse(L, k)));
+      g.addColorStop(1, C.dark);
     }
     ctx.fillStyle = g;
     ctx.fill();
     // Rims and seam.
     ctx.beginPath();
     ctx.arc(0, 0, Ro, a0 + 0.04, a1 - 0.04);
-    ctx.strokeStyle = L.shieldFlash ? 'rgba(255,255,255,0.95)' : rgba(C, 0.9, 40);
+    ctx.strokeStyle = L.shieldFlash ? 'rgba(255,255,255,0.95)' : C.rim;
     ctx.lineWidth = L.shieldFlash ? 2.5 : 1.8;
     ctx.stroke();
     ctx.beginPath();
@@ -218,7 +257,7 @@ function prismPlates(ctx: CanvasRenderingContext2D, m: Monster, L: PrismLook): v
     ctx.strokeStyle = 'rgba(0,0,0,0.4)';
     ctx.stroke();
     // Rivets.
-    ctx.fillStyle = L.shieldFlash ? 'rgba(255,255,255,1)' : rgba(C, 0.95, 80);
+    ctx.fillStyle = L.shieldFlash ? 'rgba(255,255,255,1)' : C.rivet;
     ctx.strokeStyle = 'rgba(0,0,0,0.6)';
     ctx.lineWidth = 0.8;
     for (let i = 0; i < 3; i++) {
@@ -365,7 +404,7 @@ export const drawPrism: MonsterDrawer = (m, mc) => {
   ctx.save();
   ctx.translate(m.x, m.y);
   const glow = ctx.createRadialGradient(0, 0, 0.6 * r, 0, 0, Math.max(0.001, 3 * r));
-  glow.addColorStop(0, rgba(L.S, prismGlowAlpha(m, L, phase2)));
+  glow.addColorStop(0, rgba(L.S.rgb, prismGlowAlpha(m, L, phase2)));
   glow.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = glow;
   disc(0, 0, 3 * r);
