@@ -15,7 +15,7 @@ import { random } from '../helpers/random';
 import { addScore } from '../systems/scoring';
 import { recordMonsterKillTelemetry } from '../systems/telemetry';
 import { burstFill } from './behaviours/burst';
-import { fireBullet, fireRing, nearest } from './behaviours/common';
+import { fireBullet, fireRing, nearest, pushDriftParticle } from './behaviours/common';
 import { tuningBlock, tuningFlag } from './tuning';
 import type { Monster } from './types';
 
@@ -259,18 +259,8 @@ function overloadBurst(m: Monster): void {
 
 function mimicTrail(m: Monster): void {
   const cycle = m.tick % 200;
-  if (cycle < 140 && m.tick % 6 === 0) {
-    G.particles.push({
-      x: m.x,
-      y: m.y,
-      vx: (random() - 0.5) * 0.5,
-      vy: (random() - 0.5) * 0.5,
-      r: 2,
-      alpha: 0.35,
-      color: 'rgba(220,220,255,0.5)',
-      life: 0.018,
-    });
-  }
+  if (cycle < 140 && m.tick % 6 === 0)
+    pushDriftParticle(m.x, m.y, 0.5, 2, 0.35, 'rgba(220,220,255,0.5)', 0.018);
   if (cycle === 130) {
     m.flash = 12;
     spawnFX(m.x, m.y, '#ffffff', pc(10), 4);

@@ -19,7 +19,7 @@ import { random } from '../helpers/random';
 import { spawnMonsterDrop } from '../systems/drops';
 import { addScore } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
-import { fireBullet, nearest } from './behaviours/common';
+import { fireBullet, nearest, pushDriftParticle } from './behaviours/common';
 import { applySwirlPullPhysics } from './steering';
 import type { Monster } from './types';
 
@@ -582,18 +582,7 @@ function updateJunk(j: Junk, wave: number): boolean {
       j.vy = vy;
     }
     j.spin = 0.03 * Math.sin(j._pulse);
-    if (j.age % 12 === 0) {
-      G.particles.push({
-        x: j.x,
-        y: j.y,
-        vx: (random() - 0.5) * 0.6,
-        vy: (random() - 0.5) * 0.6,
-        r: 2,
-        alpha: 0.4,
-        color: j.color ?? '#442266',
-        life: 0.015,
-      });
-    }
+    if (j.age % 12 === 0) pushDriftParticle(j.x, j.y, 0.6, 2, 0.4, j.color ?? '#442266', 0.015);
   } else if (j.tier === 'hazard') {
     j.spin = (j.spin ?? 0) * 1.001;
   }

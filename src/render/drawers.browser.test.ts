@@ -140,9 +140,8 @@ describe('monsters', () => {
       G.monsters = [m];
       drawMonsters(C);
       // Figure and glow light the monster's own spot and nothing far off. The VOID is black on
-      // black in the dark theme; the camera theme's contrast plate shows it.
-      const visible = name !== 'VOID' || C === CAM;
-      expect(lit(195, 300, 1.5 * m.r) > 0).toBe(visible);
+      // black, but its pull field shows where it is in both themes.
+      expect(lit(195, 300, 1.5 * m.r)).toBeGreaterThan(0);
       expect(lit(195 + 8 * m.r, 300, m.r)).toBe(0);
       expect(probe.depth).toBe(0);
       expect(probe.isIdentity()).toBe(true);

@@ -10,7 +10,7 @@ import { pc, spawnFX } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
 import type { Monster, MonsterFrameContext, Point } from '../types';
-import { fireBullet, fireRing, slowInterval, type BehaviourFrame } from './common';
+import { fireBullet, fireRing, pushDriftParticle, slowInterval, type BehaviourFrame } from './common';
 
 export const MIMIC_CYCLE = 240;
 const MIRROR_AT = 80;
@@ -61,18 +61,7 @@ function stalk(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext, t: numbe
     }
     if (model?.pattern === 'pulsar' && t % 120 === 0) fireRing(m.x, m.y, 8, 0, 0.8 * s, 4);
   }
-  if (t % 4 === 0) {
-    G.particles.push({
-      x: m.x,
-      y: m.y,
-      vx: (random() - 0.5) * 0.8,
-      vy: (random() - 0.5) * 0.8,
-      r: 1.8,
-      alpha: 0.4,
-      color: 'rgba(200,200,255,0.5)',
-      life: 0.02,
-    });
-  }
+  if (t % 4 === 0) pushDriftParticle(m.x, m.y, 0.8, 1.8, 0.4, 'rgba(200,200,255,0.5)', 0.02);
 }
 
 function mirror(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext, t: number, delayed: Point): void {
@@ -83,18 +72,7 @@ function mirror(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext, t: numb
   const k = 0.4 * slowMult * powerMult;
   m.vx = (m.vx + (tx / l) * k) * 0.85;
   m.vy = (m.vy + (ty / l) * k) * 0.85;
-  if (t % 3 === 0) {
-    G.particles.push({
-      x: m.x,
-      y: m.y,
-      vx: (random() - 0.5) * 0.4,
-      vy: (random() - 0.5) * 0.4,
-      r: 2.5,
-      alpha: 0.55,
-      color: 'rgba(240,240,255,0.8)',
-      life: 0.022,
-    });
-  }
+  if (t % 3 === 0) pushDriftParticle(m.x, m.y, 0.4, 2.5, 0.55, 'rgba(240,240,255,0.8)', 0.022);
   if (t % slowInterval(50, ctx) === 0) fireBullet(m.x, m.y, Math.atan2(f.dy, f.dx), 3.2 * slowMult, 4);
 }
 
