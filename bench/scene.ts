@@ -6,7 +6,6 @@ import { MONSTER_TYPES } from '../src/config/config';
 import { getDiff } from '../src/core/difficulty';
 import { spawnMonster } from '../src/entities/monsterFactory';
 import { spawnJunk } from '../src/entities/junk';
-import type { Junk } from '../src/entities/junk';
 import { fireBullet } from '../src/entities/behaviours/common';
 import { getParticleCap, spawnFX, spawnBonusFloatingText, spawnShockwaveRing } from '../src/helpers/effects';
 import { seededRandom, setRandomSource, random } from '../src/helpers/random';
@@ -62,38 +61,12 @@ function topUpParticles(): void {
   }
 }
 
-function junkShape(i: number): Junk['shape'] {
-  const verts = Array.from({ length: 7 }, (_, k) => ({ a: (k / 7) * Math.PI * 2, r: 0.8 + random() * 0.45 }));
-  if (i % 4 === 0) return { kind: 'rock', verts };
-  if (i % 4 === 1) return { kind: 'wreck', wings: 2 };
-  if (i % 4 === 2) return { kind: 'organic', verts };
-  return { kind: 'tentacle', arms: 4 };
-}
+/** Junk pieces of a late wave: the peak of a seeded ten-minute run at waves 9 to 12. */
+const LATE_WAVE_JUNK = 18;
 
 function topUpJunk(): void {
   let guard = 0;
-  while (G.junks.length < 6 && guard++ < 6) spawnJunk();
-  // Until the junk factory makes pieces, lay pieces of every tier by hand.
-  for (let i = G.junks.length; i < 6; i++) {
-    const tier = i % 4 === 0 || i % 4 === 1 ? 'debris' : i % 4 === 2 ? 'hazard' : 'living';
-    G.junks.push({
-      x: 40 + random() * 310,
-      y: 140 + random() * 400,
-      r: 12 + random() * 14,
-      vx: 0,
-      vy: 0,
-      angle: random() * 6,
-      spin: 0.01,
-      shape: junkShape(i),
-      color: 'rgb(120,130,140)',
-      tier,
-      alpha: 0.9,
-      hp: 2,
-      maxHp: 3,
-      _pulse: random() * 6,
-      _pulseSpd: 0.05,
-    });
-  }
+  while (G.junks.length < LATE_WAVE_JUNK && guard++ < 80) spawnJunk();
 }
 
 function topUpPickups(): void {

@@ -104,6 +104,11 @@ export interface OpenOptions {
   userAgent?: string;
   /** Install Playwright's fake clock before load (for wall-clock delays). */
   fakeClock?: boolean;
+  /**
+   * With `fakeClock`: hold the clock still from before load, so the page runs no frame and no
+   * timer until the test moves the clock (a seeded run then plays the same way every time).
+   */
+  pausedClock?: boolean;
   /** Seed for the game's random source, installed before the page's scripts run. */
   seed?: number;
   /** Reaching local storage throws, as in a private mode or a web view without it. */
@@ -171,7 +176,10 @@ export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise
     });
   }
   const page = await context.newPage();
-  if (opts.fakeClock) await page.clock.install();
+  if (opts.fakeClock) {
+    await page.clock.install();
+    if (opts.pausedClock) await page.clock.pauseAt(Date.now() + 1000);
+  }
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);

@@ -28,6 +28,11 @@ export type PrismBodyPhase = 'phase1' | 'phase2';
 /** The PRISM's combat step; unset counts as "orbit". */
 export type PrismCombat = 'orbit' | 'charge' | 'sweep';
 
+/** The MIMIC's phase of its 240-update cycle; unset counts as "stalk". */
+export type MimicPhase = 'stalk' | 'mirror' | 'assault' | 'retreat';
+/** An elite's combat state; unset counts as "pressure". */
+export type EliteAiState = 'windup' | 'ram' | 'evade' | 'pressure';
+
 export interface Monster extends MonsterTypeRow {
   x: number;
   y: number;
@@ -88,13 +93,14 @@ export interface Monster extends MonsterTypeRow {
 
   // Behaviours II.
   helixAngle?: number;
-  mimicPhase?: string;
+  mimicPhase?: MimicPhase;
   mimicTick?: number;
   mimicPosLog?: Point[];
   _mimicAssaultDone?: boolean;
   _mimicDashVx?: number;
   _mimicDashVy?: number;
-  _burstDashTrail?: Point[];
+  /** Frames left of the dash trail (per-frame counter). */
+  _burstDashTrail?: number;
   _burstRetreatCooldown?: number;
   _burstShotCooldown?: number;
   voidCycleTick?: number;
@@ -119,7 +125,7 @@ export interface Monster extends MonsterTypeRow {
 
   // Elites.
   _eliteShockwaveCd?: number;
-  _eliteAiState?: string;
+  _eliteAiState?: EliteAiState;
   _eliteAiTimer?: number;
   _eliteAiThink?: number;
   _eliteEvadeCooldown?: number;
@@ -153,7 +159,8 @@ export interface Monster extends MonsterTypeRow {
   _monsterSfxLastTick?: Record<string, number>;
 
   // Junk.
-  _junkDodge?: unknown;
+  /** A light monster's reaction to junk, rolled when first tested; absent after each contact. */
+  _junkDodge?: 'dodge' | 'collide';
 
   // New-player guide and opening hook.
   _newPlayerGuideDrone?: boolean;

@@ -128,7 +128,7 @@ describe('fire, pickup and junk clocks', () => {
     for (G.elapsed = 1; G.elapsed <= 358; G.elapsed++) runJunkClock();
     expect(spawnJunk).toHaveBeenCalledTimes(2);
     // Four pieces drifting: only the count matters to the clock.
-    G.junks = [0, 1, 2, 3].map((i) => ({ x: i, y: 0, r: 10 }));
+    G.junks = [0, 1, 2, 3].map((i) => ({ x: i, y: 0, vx: 0, vy: 0, r: 10 }));
     G.elapsed = 537;
     runJunkClock();
     expect(spawnJunk).toHaveBeenCalledTimes(2);

@@ -246,6 +246,8 @@ describe('junk, bullets and pickups', () => {
       {
         x: 195,
         y: 300,
+        vx: 0,
+        vy: 0,
         r: 20,
         angle: 0,
         alpha: 1,

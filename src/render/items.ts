@@ -252,6 +252,11 @@ function drawHazard(j: JunkLook, r: number, colour: string): void {
   }
 }
 
+/** Arm colours of a living piece, by arm index (a piece has at most 5 arms). */
+const LIVING_ARM_COLOURS: readonly string[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
+  (i) => `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`,
+);
+
 function drawLiving(j: JunkLook, r: number, colour: string): void {
   const ctx = rc();
   const p = num(j._pulse);
@@ -260,6 +265,8 @@ function drawLiving(j: JunkLook, r: number, colour: string): void {
   disc(0, 0, 1.5 * m);
   const arms = num(j.shape?.arms, 4) || 4;
   ctx.lineCap = 'round';
+  ctx.fillStyle = 'rgba(160,60,220,0.7)';
+  const tipR = 1.8 / r;
   for (let i = 0; i < arms; i++) {
     const beta = (TAU * i) / arms + 0.4 * p;
     const L = 1.6 + 0.4 * Math.sin(p + i);
@@ -270,11 +277,10 @@ function drawLiving(j: JunkLook, r: number, colour: string): void {
     ctx.beginPath();
     ctx.moveTo(Math.cos(beta) * 0.4, Math.sin(beta) * 0.4);
     ctx.quadraticCurveTo(Math.cos(gamma) * 0.6 * L, Math.sin(gamma) * 0.6 * L, ex, ey);
-    ctx.strokeStyle = `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`;
+    ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`;
     ctx.lineWidth = (i % 2 === 0 ? 3.5 : 3) / r;
     ctx.stroke();
-    ctx.fillStyle = 'rgba(160,60,220,0.7)';
-    disc(ex, ey, 1.8 / r);
+    disc(ex, ey, tipR);
   }
   ctx.lineCap = 'butt';
   ctx.beginPath();

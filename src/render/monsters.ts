@@ -8,6 +8,7 @@ import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
+import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
@@ -211,7 +212,8 @@ const drawBurst: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 16);
   const flashing = num(m.flash) > 0;
   const limit = num(m.engulfLimit) || 75;
-  const e = num(m.energy) / Math.max(1, limit);
+  // Upgrade damage outside the ring can push the energy past the limit: the figure stops at full.
+  const e = Math.min(1, Math.max(0, num(m.energy) / Math.max(1, limit)));
   radialDisc(0, 0, 0.3 * r, r * (1.8 + 0.9 * e), `rgba(255,68,136,${0.22 + 0.45 * e})`, 'rgba(255,68,136,0)');
   const g = 6 + 4 * Math.sin(0.12 * num(m.tick));
   ctx.fillStyle = bodyColour(m);
@@ -445,8 +447,7 @@ const drawDefault: MonsterDrawer = (m, mc) => {
 };
 
 /**
- * Figures by type name. PRISM, HELIX and MIMIC are drawn with the plain figure until their
- * own figures are added.
+ * Figures by type name: PRISM, HELIX and MIMIC are in monsterFigures, the VOID in voidFigure.
  */
 export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.freeze({
   DRONE: drawDrone,
@@ -457,9 +458,9 @@ export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.f
   SNIPER: drawSniper,
   REAPER: drawReaper,
   PULSAR: drawPulsar,
-  PRISM: drawDefault,
-  HELIX: drawDefault,
-  MIMIC: drawDefault,
+  PRISM: drawPrism,
+  HELIX: drawHelix,
+  MIMIC: drawMimic,
   VOID: drawVoidFigure,
   _default: drawDefault,
 });

@@ -249,7 +249,11 @@ describe('the main loop (Time Thief, Echo Slow, Reinforced) and the wave rise', 
     frame(); // collected at the end of this frame
     expect(PL.slow).toBe(true);
     const from = G.elapsed;
-    for (let n = 0; PL.slow && n < 3000; n++) frame();
+    // No kill drop may bring a second slow pickup: the field is kept clear of monsters.
+    for (let n = 0; PL.slow && n < 3000; n++) {
+      G.monsters = [];
+      frame();
+    }
     // Counted in gameplay frames: frozen display frames (hit-stop) hold the timer too.
     expect(G.elapsed - from).toBe(frames);
   });

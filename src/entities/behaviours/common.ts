@@ -3,6 +3,7 @@
 //
 // Clocks: everything here counts monster updates (one per gameplay frame, unscaled).
 import { G } from '../../core/state';
+import { random } from '../../helpers/random';
 import type { Monster, MonsterFrameContext } from '../types';
 
 /**
@@ -88,4 +89,29 @@ export function fireRing(
   offset = 0,
 ): void {
   for (let i = 0; i < n; i++) fireBullet(x, y, start + (Math.PI * 2 * i) / n, speed, r, offset);
+}
+
+/**
+ * A slow drifting particle at (x, y), the trails of the monsters and the living junk: its
+ * velocity is up to spread / 2 px per frame either way on each axis.
+ */
+export function pushDriftParticle(
+  x: number,
+  y: number,
+  spread: number,
+  r: number,
+  alpha: number,
+  color: string,
+  life: number,
+): void {
+  G.particles.push({
+    x,
+    y,
+    vx: (random() - 0.5) * spread,
+    vy: (random() - 0.5) * spread,
+    r,
+    alpha,
+    color,
+    life,
+  });
 }
