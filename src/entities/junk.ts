@@ -614,6 +614,3 @@ export function updateJunks(): void {
   const wave = getDiff().wave;
   runPass(JUNK_LIST, (j) => updateJunk(j, wave));
 }
-
-/** The engulf particles of a piece taken at (jx, jy), homing on (mx, my). */
-export function _engulfJunkFX(_jx: number, _jy: number, _mx: number, _my: number, _color: string): void {}
