@@ -250,7 +250,7 @@ describe('the open core', () => {
     expect(ctx.voidConsumedMonsters.has(drone)).toBe(true);
     // Far outside the range the junk still drifts inward (the pull's base force).
     const j = G.junks[0]!;
-    expect(j.vx! * (v.x - j.x) + j.vy! * (v.y - j.y)).toBeGreaterThan(0);
+    expect(j.vx * (v.x - j.x) + j.vy * (v.y - j.y)).toBeGreaterThan(0);
     // pickup 1, bullet 1, monster 2
     expect([v._voidEngulfed, v._voidSatellites]).toEqual([4, 4]);
   });
