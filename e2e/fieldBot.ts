@@ -91,6 +91,8 @@ export async function playField(page: Page, frames: number, seed: number): Promi
           fy = Math.min(H - 1, Math.max(1, fy + (gy / gl) * step));
         }
         send('pointermove', fx, fy);
+        // Twice a second the player presses 1: it takes the first card of an open upgrade offer.
+        if (f % 30 === 0) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
         const snap = JSON.parse(w.advanceTime(1000 / 60)) as {
           mode: string;
           player: Rec;

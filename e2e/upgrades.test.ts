@@ -11,8 +11,11 @@ const serverUrl = useGameServer();
 const STORAGE = { eh_name: JSON.stringify('ACE'), eh_new_player_drag_guide_seen_v1: 'true' };
 /** Reinforced's card colour: its pick shows on the HUD as the reserve shield button. */
 const REINFORCED = '#6699ff';
-/** Seeds tried in turn until the first offer holds Reinforced (the first one does today). */
-const SEEDS = [59, 3, 11, 19, 27, 35, 43, 51, 67, 75, 83, 91];
+/**
+ * Seeds tried in turn until the first offer holds Reinforced (the first one does today; about
+ * one seed in five does, so a change to the random sequence only moves the search along).
+ */
+const SEEDS = [13, ...Array.from({ length: 60 }, (_, i) => i + 1)];
 
 interface CardRun {
   colour: string;
