@@ -25,7 +25,13 @@ export interface GameAudioHub {
   cameraMode: boolean;
   /** Effects level in effect: user volume × mix level. */
   sfxLevel: number;
+  /** The microphone feeding the recording mix, when a camera stream is recorded. */
+  micSource: MediaStreamAudioSourceNode | null;
   init(): GameAudioHub;
+  /** Feeds the stream's first audio track into the recording mix (replacing an earlier one). */
+  addMicTrack(stream: MediaStream): void;
+  /** Detaches the microphone from the recording mix. */
+  clearMicTrack(): void;
   setSfxMixLevel(level: number): void;
   setCameraMode(on: boolean): void;
   refreshSfxLevel(): void;
@@ -38,6 +44,7 @@ export const GAME_AUDIO: GameAudioHub = {
   sfxMixLevel: 1,
   cameraMode: false,
   sfxLevel: 1,
+  micSource: null,
 
   init(): GameAudioHub {
     try {
@@ -60,6 +67,30 @@ export const GAME_AUDIO: GameAudioHub = {
       console.warn('[AUDIO] init failed', err);
     }
     return this;
+  },
+
+  addMicTrack(stream: MediaStream): void {
+    if (!this.ctx || !this.dest) this.init();
+    this.clearMicTrack();
+    const track = stream?.getAudioTracks?.()[0];
+    if (!track || !this.ctx || !this.dest) return;
+    try {
+      this.micSource = this.ctx.createMediaStreamSource(new MediaStream([track]));
+      this.micSource.connect(this.dest);
+    } catch (err) {
+      this.micSource = null;
+      console.warn('[AUDIO] microphone not connected', err);
+    }
+  },
+
+  clearMicTrack(): void {
+    if (!this.micSource) return;
+    try {
+      this.micSource.disconnect();
+    } catch {
+      // already disconnected
+    }
+    this.micSource = null;
   },
 
   setSfxMixLevel(level: number): void {

@@ -12,7 +12,11 @@ import { getGameCanvas, getGameContext, initLayout, updateCanvasHeight } from '.
 import { registerMonsterRunHooks } from '../entities/runHooks';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
+import { setCameraCardTables } from '../render/cameraCard';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu } from '../ui/screens';
+import { initRecordMode } from '../ui/record';
+import { initLegendaryPopup } from '../ui/legendaryPopup';
+import { _GO_MONSTER, _goTier, _goWaveTitle } from '../ui/gameOverData';
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
@@ -53,6 +57,16 @@ function initRendering(): void {
   setRenderContext(getGameContext());
   // The guide bubble reads the new-player guide, which sits above rendering.
   setRenderHooks({ getNewPlayerDragGuideState, getPerfDebugSnapshot });
+  // The camera game-over card shares the game-over screen's tables.
+  setCameraCardTables({
+    heroColor: (score) => _goTier(score).hero,
+    waveTitle: (wave) => {
+      const row = _goWaveTitle(wave);
+      return { title: row.title, sub: row.line };
+    },
+    monsterLabel: (type) =>
+      Object.prototype.hasOwnProperty.call(_GO_MONSTER, type) ? _GO_MONSTER[type]! : null,
+  });
 }
 
 /** The stored graphics preset takes effect before the first frame; anything unknown reads as HIGH. */
@@ -98,6 +112,8 @@ export function boot(doc: Document, win: BootWindow): void {
   initRendering();
   initMonsterRunHooks();
   initScreens(doc);
+  initRecordMode(doc);
+  initLegendaryPopup(doc, win);
   initWaveSkipStrip(doc);
   initFrameScheduler(win);
   startFrameLoop(win);

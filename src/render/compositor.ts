@@ -8,12 +8,14 @@ import { COL, G, PL, isMenuAttractActive } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
 import { getShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { LEGENDARY_REPLAY_PLAYER_KEYS } from '../systems/legendary';
 import { drawUpgradeScreen } from '../systems/upgradeOffer';
 import { shouldHideGameplayHud } from '../ui/hud';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
 import { getRenderContext, rc, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
+import { drawCanvasGameOver, shouldShowCameraModeDeathOverlay } from './cameraCard';
 import { drawMonsters } from './monsters';
 import {
   drawFloatingTexts,
@@ -85,24 +87,8 @@ function liveCameraVideo(): HTMLVideoElement | null {
 
 // ---------------------------------------------------------------- replay
 
-/** The 15 player fields the death replay swaps, in order. */
-export const LEGENDARY_REPLAY_PLAYER_KEYS = [
-  'x',
-  'y',
-  'r',
-  'shield',
-  'invincibleShield',
-  'invincibleTimer',
-  'superVortex',
-  'superVortexPull',
-  'vortexLevel',
-  'vortexRadiusAnim',
-  'trail',
-  'alive',
-  'slow',
-  'slowTimer',
-  'invincible',
-] as const;
+/** The 15 player fields the death replay swaps, in order (the moments take the same ones). */
+export { LEGENDARY_REPLAY_PLAYER_KEYS };
 
 type ReplayList = readonly Record<string, unknown>[] | undefined;
 interface ReplayState {
@@ -441,6 +427,16 @@ function frame(ctx: CanvasRenderingContext2D): void {
   }
   // The upgrade cards are drawn where their tap test finds them: outside the shake.
   drawUpgradeScreen(ctx, W, H);
+  // Last, over everything and inside the shake: the card that ends a filmed run.
+  if (state === 'DEAD' && video && query(() => shouldShowCameraModeDeathOverlay(), true)) {
+    ctx.save();
+    try {
+      if (shifted) ctx.translate(sx, sy);
+      drawCanvasGameOver();
+    } finally {
+      ctx.restore();
+    }
+  }
 }
 
 /**
