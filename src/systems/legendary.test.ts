@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 vi.mock('../audio/legendarySting', () => ({ playLegendarySting: vi.fn() }));
 
@@ -31,7 +31,7 @@ function recordingView(): LegendaryPopupView & { steps: string[] } {
 }
 
 let view: ReturnType<typeof recordingView>;
-let speak: ReturnType<typeof vi.spyOn<typeof VOICE, 'speak'>>;
+let speak: MockInstance<(text: string) => void>;
 
 function moments(): FrozenMoment[] {
   return LEGENDARY.getMoments() as FrozenMoment[];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { $, mountPage, visible } from './pageTestKit';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { STORAGE_KEYS } from '../core/storage';
@@ -47,6 +47,7 @@ import {
 const MIB = 1024 * 1024;
 
 let mediaDouble: MediaDouble;
+let addMicTrack: MockInstance<(stream: MediaStream) => void>;
 
 /** Lets every pending promise step run (timers stay where they are). */
 async function settle(): Promise<void> {
@@ -117,7 +118,7 @@ beforeEach(() => {
   initRecordMode(document);
   G.playerName = 'ACE';
   showMenu();
-  vi.spyOn(GAME_AUDIO, 'addMicTrack').mockImplementation(() => {});
+  addMicTrack = vi.spyOn(GAME_AUDIO, 'addMicTrack').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -283,7 +284,7 @@ describe('a filmed run', () => {
     expect([rec.mimeType, rec.timeslice, rec.state]).toEqual(['video/mp4', 100, 'recording']);
     // The canvas picture and the recording mix's sound, the microphone routed into the mix.
     expect(tracksOf(rec.stream).map((t) => t.kind)).toEqual(['video', 'audio']);
-    expect(GAME_AUDIO.addMicTrack).toHaveBeenCalledWith(G.camStream);
+    expect(addMicTrack).toHaveBeenCalledWith(G.camStream);
 
     G.score = 1234;
     await die();
