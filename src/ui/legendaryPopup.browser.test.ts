@@ -55,7 +55,7 @@ describe('the legendary popup', () => {
     expect(document.getElementById('legendaryPopupFonts')?.getAttribute('rel')).toBe('stylesheet');
   });
 
-  it('names the milestone over every screen and dialog, below the toast, and never takes a touch', async () => {
+  it('names the milestone over every screen and dialog, below the toast, and never takes a touch', () => {
     G.combo = 201;
     LEGENDARY.check(201);
     expect(popup().querySelector('.lp-title')?.textContent).toBe('DEVOUR');
