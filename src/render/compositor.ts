@@ -16,6 +16,7 @@ import { getRenderContext, rc, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawCanvasGameOver, shouldShowCameraModeDeathOverlay } from './cameraCard';
+import { drawCameraPicture } from './cameraBackground';
 import { drawMonsters } from './monsters';
 import {
   drawFloatingTexts,
@@ -210,32 +211,7 @@ function drawDarkBackground(m: number): void {
 
 /** The mirrored camera picture, centre-cropped to the canvas; nothing before its first frame. */
 function drawCameraBackground(video: HTMLVideoElement): void {
-  const ctx = rc();
-  const W = G.W;
-  const H = G.H;
-  ctx.clearRect(0, 0, W, H);
-  if (video.readyState < 2) return;
-  const vw = video.videoWidth;
-  const vh = video.videoHeight;
-  if (!(vw > 0 && vh > 0)) return;
-  const vr = vw / vh;
-  const cr = W / H;
-  let sx = 0;
-  let sy = 0;
-  let sw = vw;
-  let sh = vh;
-  if (vr > cr) {
-    sw = vh * cr;
-    sx = (vw - sw) / 2;
-  } else {
-    sh = vw / cr;
-    sy = (vh - sh) / 2;
-  }
-  ctx.save();
-  ctx.translate(W, 0);
-  ctx.scale(-1, 1);
-  ctx.drawImage(video, sx, sy, sw, sh, 0, 0, W, H);
-  ctx.restore();
+  drawCameraPicture(rc(), video, G.W, G.H);
 }
 
 function drawField(C: RenderTheme): void {
