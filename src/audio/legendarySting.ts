@@ -40,6 +40,27 @@ function envelope(
   return g;
 }
 
+/** A filter of the given kind between a source and what it feeds. */
+function filtered(
+  ctx: BaseAudioContext,
+  source: AudioNode,
+  type: BiquadFilterType,
+  hz: number,
+): BiquadFilterNode {
+  const f = ctx.createBiquadFilter();
+  f.type = type;
+  f.frequency.value = hz;
+  source.connect(f);
+  return f;
+}
+
+/** A mono white-noise source of the given length. */
+function noise(ctx: BaseAudioContext, seconds: number): AudioBufferSourceNode {
+  const src = ctx.createBufferSource();
+  src.buffer = noiseBuffer(ctx, seconds);
+  return src;
+}
+
 /** Plays the sting once, now. */
 export function playLegendarySting(): void {
   try {
@@ -62,13 +83,9 @@ export function playLegendarySting(): void {
     sub.stop(t0 + 0.36);
 
     // Hit.
-    const hit = ctx.createBufferSource();
-    hit.buffer = noiseBuffer(ctx, 0.18);
-    const band = ctx.createBiquadFilter();
-    band.type = 'bandpass';
-    band.frequency.value = 280;
+    const hit = noise(ctx, 0.18);
+    const band = filtered(ctx, hit, 'bandpass', 280);
     band.Q.value = 0.6;
-    hit.connect(band);
     band.connect(envelope(ctx, outputs, 0.55 * lv, t0, 0.18));
     hit.start(t0);
     hit.stop(t0 + 0.19);
@@ -87,13 +104,8 @@ export function playLegendarySting(): void {
 
     // Sparkle.
     const sparkleAt = t0 + 0.26;
-    const sparkle = ctx.createBufferSource();
-    sparkle.buffer = noiseBuffer(ctx, 0.12);
-    const high = ctx.createBiquadFilter();
-    high.type = 'highpass';
-    high.frequency.value = 5000;
-    sparkle.connect(high);
-    high.connect(envelope(ctx, outputs, 0.18 * lv, sparkleAt, 0.12));
+    const sparkle = noise(ctx, 0.12);
+    filtered(ctx, sparkle, 'highpass', 5000).connect(envelope(ctx, outputs, 0.18 * lv, sparkleAt, 0.12));
     sparkle.start(sparkleAt);
     sparkle.stop(t0 + 0.39);
 
@@ -103,11 +115,7 @@ export function playLegendarySting(): void {
     saw.type = 'sawtooth';
     saw.frequency.setValueAtTime(600, whooshAt);
     saw.frequency.exponentialRampToValueAtTime(60, whooshAt + 0.9);
-    const low = ctx.createBiquadFilter();
-    low.type = 'lowpass';
-    low.frequency.value = 400;
-    saw.connect(low);
-    low.connect(envelope(ctx, outputs, 0.22 * lv, whooshAt, 0.9));
+    filtered(ctx, saw, 'lowpass', 400).connect(envelope(ctx, outputs, 0.22 * lv, whooshAt, 0.9));
     saw.start(whooshAt);
     saw.stop(t0 + 1.21);
   } catch (err) {

@@ -52,8 +52,8 @@ describe('the camera picture', () => {
       // The camera's left (red) shows on the right, as in a mirror.
       const left = probe.px(20, 400);
       const right = probe.px(370, 400);
-      expect([left[2]! > 200, left[0]! < 60, left[3]]).toEqual([true, true, 255]);
-      expect([right[0]! > 200, right[2]! < 60]).toEqual([true, true]);
+      expect([left[2] > 200, left[0] < 60, left[3]]).toEqual([true, true, 255]);
+      expect([right[0] > 200, right[2] < 60]).toEqual([true, true]);
       await new Promise((ok) => requestAnimationFrame(ok));
     }
     expect(probe.depth).toBe(0);

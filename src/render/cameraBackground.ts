@@ -75,7 +75,7 @@ function cacheFor(video: HTMLVideoElement): FrameCache | null {
   const onFrame = (): void => {
     if (cache !== c) return;
     c.fresh = true;
-    callbackId = v.requestVideoFrameCallback!(onFrame);
+    callbackId = v.requestVideoFrameCallback(onFrame);
   };
   callbackId = v.requestVideoFrameCallback(onFrame);
   cache = c;

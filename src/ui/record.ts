@@ -277,20 +277,20 @@ export async function startCamera(options: { includeAudio?: boolean } = {}): Pro
   const includeAudio = !!options.includeAudio;
   closeCameraStream();
   const stale = (): boolean => token !== rec.cameraRequestToken || !G.enableVideoRecord;
+  /** After each wait: a start that was overtaken stops what it got and ends. */
+  const lost = (stream: MediaStream): boolean => {
+    if (!stale()) return false;
+    stopTracks(stream);
+    return true;
+  };
 
   let got: MediaStream | null = null;
   try {
     got = await media().getUserMedia(cameraRequest(includeAudio));
-    if (stale()) {
-      stopTracks(got);
-      return G.camStream;
-    }
+    if (lost(got)) return G.camStream;
     if (includeAudio) {
       await applyPreferredMicConstraints(got);
-      if (stale()) {
-        stopTracks(got);
-        return G.camStream;
-      }
+      if (lost(got)) return G.camStream;
     }
     adoptCameraStream(got);
     console.log('[Camera] started, tracks:', trackList(got));
@@ -306,10 +306,7 @@ export async function startCamera(options: { includeAudio?: boolean } = {}): Pro
   let videoOnly: MediaStream | null = null;
   try {
     videoOnly = await media().getUserMedia(cameraRequest(false));
-    if (stale()) {
-      stopTracks(videoOnly);
-      return G.camStream;
-    }
+    if (lost(videoOnly)) return G.camStream;
     adoptCameraStream(videoOnly);
     if (includeAudio) showToast(AUDIO_BLOCKED_TOAST);
     console.log('[Camera] started video only');
