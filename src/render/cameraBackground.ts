@@ -1,9 +1,9 @@
 // The camera picture behind the field in video mode: the front camera's frame, mirrored and
 // centre-cropped to the canvas. Turning a camera frame into canvas pixels is the costly step
-// and the camera delivers fewer frames than the game draws, so each new camera frame is
-// copied once, at its own size, into a kept picture that every game frame then draws
-// (mirrored, cropped and scaled) like any other image. Where the page cannot say when a new
-// camera frame arrived, every game frame draws the camera frame itself.
+// (a few ms on a software canvas) and the camera delivers fewer frames than the game draws,
+// so each new camera frame is copied once into a kept picture that every game frame then
+// draws like any other image. Where the page cannot say when a new camera frame arrived,
+// every game frame draws the camera frame itself.
 
 interface FrameCache {
   video: HTMLVideoElement;
@@ -13,6 +13,8 @@ interface FrameCache {
   fresh: boolean;
   /** When the picture was last taken (ms); it is taken again after a while regardless. */
   takenAt: number;
+  /** The previous game frame took no picture (two frames in a row never both take one). */
+  skipped: boolean;
 }
 
 type FrameCallbackVideo = HTMLVideoElement & {
@@ -71,7 +73,7 @@ function cacheFor(video: HTMLVideoElement): FrameCache | null {
   const canvas = video.ownerDocument.createElement('canvas');
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  const c: FrameCache = { video, canvas, ctx, fresh: true, takenAt: 0 };
+  const c: FrameCache = { video, canvas, ctx, fresh: true, takenAt: 0, skipped: true };
   const onFrame = (): void => {
     if (cache !== c) return;
     c.fresh = true;
@@ -102,20 +104,24 @@ export function drawCameraPicture(
     paintMirrored(ctx, video, crop, w, h);
     return;
   }
-  // The kept picture holds only the part of the frame that shows, at the camera's own scale.
-  const cw = Math.max(1, Math.round(crop.sw));
-  const ch = Math.max(1, Math.round(crop.sh));
+  // The kept picture is the camera frame as it comes (the plainest, cheapest copy); the
+  // mirror, the crop and the scale apply when it is drawn. Under load two game frames in a
+  // row never both take a picture, so the frame between stays cheap.
   const now = performance.now();
-  if (c.fresh || now - c.takenAt > STALE_MS || c.canvas.width !== cw || c.canvas.height !== ch) {
+  const sized = c.canvas.width === vw && c.canvas.height === vh;
+  if (!sized || (c.skipped && (c.fresh || now - c.takenAt > STALE_MS))) {
+    c.skipped = false;
     c.fresh = false;
     c.takenAt = now;
-    if (c.canvas.width !== cw || c.canvas.height !== ch) {
-      c.canvas.width = cw;
-      c.canvas.height = ch;
+    if (!sized) {
+      c.canvas.width = vw;
+      c.canvas.height = vh;
     }
-    paintMirrored(c.ctx, video, crop, cw, ch);
+    c.ctx.drawImage(video, 0, 0);
+  } else {
+    c.skipped = true;
   }
-  ctx.drawImage(c.canvas, 0, 0, cw, ch, 0, 0, w, h);
+  paintMirrored(ctx, c.canvas, crop, w, h);
 }
 
 /** Drops the kept picture (tests). */
