@@ -80,7 +80,8 @@ const server = await serve(outDir);
 const { port } = server.address();
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
+  // The fake camera stands in for the phone's front camera in the record-mode rows.
+  args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -105,6 +106,19 @@ try {
   const slowRaster = await page.evaluate((n) => window.__bench.run(n, true), FRAMES);
   report('4x CPU throttling, painting inside the draw (software canvas)', slowRaster);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // Record mode: the canvas captured into the recorder, then also the camera picture behind the field.
+  const paced = async (title, rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    report(title, await page.evaluate((n) => window.__bench.run(n), FRAMES));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  };
+  console.log('[bench] record mode:', JSON.stringify(await page.evaluate(() => window.__bench.recordMode())));
+  await paced('Record mode (canvas capture on), one frame per display frame', 1);
+  await paced('Record mode (canvas capture on), 4x CPU throttling, one frame per display frame', 4);
+  console.log('[bench] camera:', JSON.stringify(await page.evaluate(() => window.__bench.cameraOn())));
+  await paced('Record mode with the camera picture, one frame per display frame', 1);
+  await paced('Record mode with the camera picture, 4x CPU throttling, one frame per display frame', 4);
 
   if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
   if (errors.length) {

@@ -222,10 +222,54 @@ function probeLayers(frames: number, drop: string[]): number {
   return times[Math.floor(times.length / 2)]!;
 }
 
+let recorder: MediaRecorder | null = null;
+
+/**
+ * Record mode with the recording running: the camera theme, and the game canvas captured at
+ * 30 frames a second into an MP4 recorder with 100 ms slices.
+ */
+function recordMode(): { recording: boolean; mimeType: string; particleCap: number } {
+  G.enableVideoRecord = true;
+  const canvas = document.getElementById('gc') as HTMLCanvasElement;
+  recorder = new MediaRecorder(new MediaStream(canvas.captureStream(30).getVideoTracks()), {
+    mimeType: 'video/mp4',
+  });
+  recorder.ondataavailable = () => {};
+  recorder.start(100);
+  return {
+    recording: recorder.state === 'recording',
+    mimeType: recorder.mimeType,
+    particleCap: getParticleCap(),
+  };
+}
+
+/**
+ * Video mode on top: the front camera (the bench browser's fake one) on the page's camera
+ * element, its picture behind the field, and the smaller particle budget.
+ */
+async function cameraOn(): Promise<{ camera: string; particleCap: number }> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user' }, audio: false });
+  const video = document.createElement('video');
+  video.id = 'camVideo';
+  video.muted = true;
+  video.srcObject = stream;
+  document.body.appendChild(video);
+  await video.play();
+  G.camStream = stream;
+  G.particles.length = 0;
+  return { camera: `${video.videoWidth}x${video.videoHeight}`, particleCap: getParticleCap() };
+}
+
 declare global {
   interface Window {
-    __bench: { build: typeof build; run: typeof run; probeLayers: typeof probeLayers };
+    __bench: {
+      build: typeof build;
+      run: typeof run;
+      probeLayers: typeof probeLayers;
+      recordMode: typeof recordMode;
+      cameraOn: typeof cameraOn;
+    };
   }
 }
 
-window.__bench = { build, run, probeLayers };
+window.__bench = { build, run, probeLayers, recordMode, cameraOn };

@@ -115,25 +115,39 @@ export interface OpenOptions {
   storageThrows?: boolean;
   /** Other local origins the page may reach (a local service), besides the page's own. */
   allowOrigins?: string[];
+  /** Chromium's fake camera and microphone, granted without a prompt. */
+  fakeMedia?: boolean;
 }
 
-let browser: Browser | null = null;
+/** Flags of a browser whose camera and microphone are Chromium's built-in fakes. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export async function launchBrowser(): Promise<Browser> {
-  if (!browser) {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+/** One browser per set of extra flags, shared by the tests of a file. */
+const browsers = new Map<string, Browser>();
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const key = extraArgs.join(' ');
+  let b = browsers.get(key);
+  if (!b) {
+    b = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...extraArgs],
+      headless: true,
+    });
+    browsers.set(key, b);
   }
-  return browser;
+  return b;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
+  const all = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(all.map((b) => b.close()));
 }
 
 /** Opens the game page in a fresh context and waits until it has booted. */
 export async function openGame(baseUrl: string, opts: OpenOptions = {}): Promise<GamePage> {
-  const b = await launchBrowser();
+  const b = await launchBrowser(opts.fakeMedia ? FAKE_MEDIA_ARGS : []);
   const context = await b.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),

@@ -315,6 +315,8 @@ export interface GameGlobals {
   mediaRecorder: MediaRecorder | null;
   recordedChunks: Blob[];
   isRecording: boolean;
+  /** Wall-clock ms until which the camera game-over card may show; 0 when closed. */
+  cameraModeDeathOverlayUntil: number;
 
   /** The hosted leaderboard database handle, set by the backend set-up. */
   leaderboardDB: unknown;
@@ -393,6 +395,7 @@ function globalsAtLoad(): GameGlobals {
     mediaRecorder: null,
     recordedChunks: [],
     isRecording: false,
+    cameraModeDeathOverlayUntil: 0,
 
     leaderboardDB: null,
 

@@ -19,6 +19,10 @@ import { initLeaderboardUI } from '../ui/leaderboard';
 import { detectCountry, initBackend, initSeasonClock } from '../systems/leaderboard';
 import { preloadAnalytics, publishTelemetryHooks } from '../systems/telemetry';
 import { initAppUpdateCheck } from '../platform/appUpdate';
+import { setCameraCardTables } from '../render/cameraCard';
+import { initRecordMode } from '../ui/record';
+import { initLegendaryPopup } from '../ui/legendaryPopup';
+import { _GO_MONSTER, _goTier, _goWaveTitle } from '../ui/gameOverData';
 import { hideWaveSkipCells, initWaveSkip } from '../ui/waveSkip';
 import { endSuperVortexPull, requestNextFrame, resetVortexRadiusAnimation, setFrameScheduler } from './loop';
 import { initLifecyclePause, initPointerInput } from './inputDom';
@@ -61,6 +65,16 @@ function initRendering(): void {
   setRenderContext(getGameContext());
   // The guide bubble reads the new-player guide, which sits above rendering.
   setRenderHooks({ getNewPlayerDragGuideState, getPerfDebugSnapshot });
+  // The camera game-over card shares the game-over screen's tables.
+  setCameraCardTables({
+    heroColor: (score) => _goTier(score).hero,
+    waveTitle: (wave) => {
+      const row = _goWaveTitle(wave);
+      return { title: row.title, sub: row.line };
+    },
+    monsterLabel: (type) =>
+      Object.prototype.hasOwnProperty.call(_GO_MONSTER, type) ? _GO_MONSTER[type]! : null,
+  });
 }
 
 function initIdentityInBackground(): void {
@@ -137,6 +151,8 @@ export function boot(doc: Document, win: BootWindow): void {
   initScreens(doc);
   initSound(doc, win);
   initLeaderboardUI();
+  initRecordMode(doc);
+  initLegendaryPopup(doc, win);
   initRunStartWrapper(doc);
   initFrameScheduler(win);
   startFrameLoop(win);

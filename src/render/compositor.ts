@@ -8,11 +8,14 @@ import { COL, G, PL, isMenuAttractActive } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
 import { getShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
+import { LEGENDARY_REPLAY_PLAYER_KEYS } from '../systems/legendary';
 import { shouldHideGameplayHud } from '../ui/hud';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
 import { getRenderContext, rc, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
+import { drawCanvasGameOver, shouldShowCameraModeDeathOverlay } from './cameraCard';
+import { drawCameraPicture } from './cameraBackground';
 import { drawMonsters } from './monsters';
 import {
   drawFloatingTexts,
@@ -85,24 +88,8 @@ function liveCameraVideo(): HTMLVideoElement | null {
 
 // ---------------------------------------------------------------- replay
 
-/** The 15 player fields the death replay swaps, in order. */
-export const LEGENDARY_REPLAY_PLAYER_KEYS = [
-  'x',
-  'y',
-  'r',
-  'shield',
-  'invincibleShield',
-  'invincibleTimer',
-  'superVortex',
-  'superVortexPull',
-  'vortexLevel',
-  'vortexRadiusAnim',
-  'trail',
-  'alive',
-  'slow',
-  'slowTimer',
-  'invincible',
-] as const;
+/** The 15 player fields the death replay swaps, in order (the moments take the same ones). */
+export { LEGENDARY_REPLAY_PLAYER_KEYS };
 
 type ReplayList = readonly Record<string, unknown>[] | undefined;
 interface ReplayState {
@@ -224,32 +211,7 @@ function drawDarkBackground(m: number): void {
 
 /** The mirrored camera picture, centre-cropped to the canvas; nothing before its first frame. */
 function drawCameraBackground(video: HTMLVideoElement): void {
-  const ctx = rc();
-  const W = G.W;
-  const H = G.H;
-  ctx.clearRect(0, 0, W, H);
-  if (video.readyState < 2) return;
-  const vw = video.videoWidth;
-  const vh = video.videoHeight;
-  if (!(vw > 0 && vh > 0)) return;
-  const vr = vw / vh;
-  const cr = W / H;
-  let sx = 0;
-  let sy = 0;
-  let sw = vw;
-  let sh = vh;
-  if (vr > cr) {
-    sw = vh * cr;
-    sx = (vw - sw) / 2;
-  } else {
-    sh = vw / cr;
-    sy = (vh - sh) / 2;
-  }
-  ctx.save();
-  ctx.translate(W, 0);
-  ctx.scale(-1, 1);
-  ctx.drawImage(video, sx, sy, sw, sh, 0, 0, W, H);
-  ctx.restore();
+  drawCameraPicture(rc(), video, G.W, G.H);
 }
 
 function drawField(C: RenderTheme): void {
@@ -436,6 +398,16 @@ function frame(ctx: CanvasRenderingContext2D): void {
   }
   // The upgrade cards are drawn where their tap test finds them: outside the shake.
   drawUpgradeScreen(ctx, W, H);
+  // Last, over everything and inside the shake: the card that ends a filmed run.
+  if (state === 'DEAD' && video && query(() => shouldShowCameraModeDeathOverlay(), true)) {
+    ctx.save();
+    try {
+      if (shifted) ctx.translate(sx, sy);
+      drawCanvasGameOver();
+    } finally {
+      ctx.restore();
+    }
+  }
 }
 
 /**

@@ -62,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
   registerMonsterRunHooks(null);
@@ -169,7 +170,8 @@ describe('static texts of the page', () => {
     ['#menuBestWaveSub', 'KEEP GOING'],
     ['#playBtn', '▶ PLAY'],
     ['#menuRankBtn', '🏆 Leaderboard'],
-    ['#menuCamLabel', 'REC'],
+    // The markup's "REC" is replaced by the button's state at load.
+    ['#menuCamLabel', 'Camera'],
     ['#menuSettingsBtn', '⚙'],
     ['.pause-eyebrow', 'ENGULF HOLDOUT'],
     ['.pause-title', 'GAME PAUSED'],
@@ -518,7 +520,9 @@ describe('the death reel', () => {
   });
 
   it('shows markup in a moment title or a monster name as plain text and runs nothing', () => {
-    G.legendaryMoments = [{ threshold: 200, title: XSS, combo: 250, wave: 3, score: 0 }];
+    vi.spyOn(LEGENDARY, 'getMoments').mockReturnValue([
+      { threshold: 200, title: XSS, combo: 250, wave: 3, score: 0 },
+    ]);
     PL.stats.kills = { [XSS]: 3 };
     showDeathScreen();
     vi.advanceTimersByTime(1000);
@@ -546,7 +550,7 @@ describe('the death reel', () => {
   });
 
   it('sets the replay from the best moment, its player at 24 % of the height', () => {
-    G.legendaryMoments = [
+    vi.spyOn(LEGENDARY, 'getMoments').mockReturnValue([
       {
         threshold: 500,
         title: 'RAMPAGE',
@@ -555,7 +559,7 @@ describe('the death reel', () => {
         score: 0,
         renderState: { player: { x: 10, y: 600, trail: [] }, monsters: [{ x: 1, y: 650 }] },
       },
-    ];
+    ]);
     showDeathScreen();
     const rs = G.legendaryReplayState as { player: { y: number }; monsters: { y: number }[] };
     expect(rs.player.y).toBeCloseTo(192);
