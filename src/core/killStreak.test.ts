@@ -13,7 +13,7 @@ import {
 import { SFX } from '../audio/sfx';
 import { CONFIG } from '../config/config';
 import { getShake, resetShake } from '../helpers/effects';
-import type { Monster } from '../entities/types';
+import type { Monster } from './records';
 
 function kills(n: number): void {
   for (let i = 0; i < n; i++) registerKillForStreak(100, 100);

@@ -12,10 +12,7 @@
  *
  * Nothing here does work at import time except building the records below.
  */
-import type { Bullet, Monster } from '../entities/types';
-import type { Junk } from '../entities/junk';
-import type { FloatingText, Particle } from '../helpers/effects';
-import type { Pickup } from '../systems/pickups';
+import type { Bullet, FloatingText, Junk, Monster, Particle, Pickup } from './records';
 import { CONFIG, MONSTER_TYPES, SCORE_CAP, tune } from '../config/config';
 import { random } from '../helpers/random';
 

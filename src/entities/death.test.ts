@@ -5,7 +5,7 @@ import { continueAfterRevive, getReviveLimitPerRun, killPlayer } from './death';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
-import type { Bullet, Monster } from './types';
+import type { Bullet, Monster } from '../core/records';
 import { resetPlayingField } from '../test-fixtures';
 
 vi.mock('./behaviours/index', () => ({ updateMonsterBehaviour: () => true }));

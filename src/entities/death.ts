@@ -21,7 +21,7 @@ import {
 import { runHooks } from './runHooks';
 import { tune } from '../config/config';
 import { tuningBlock } from './tuning';
-import type { DeathCause } from './types';
+import type { DeathCause } from '../core/records';
 
 /** Milliseconds from a death to its death screen. */
 const DEATH_SCREEN_DELAY_MS = 800;

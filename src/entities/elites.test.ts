@@ -11,7 +11,7 @@ import { applyIdentityMechanics } from './identity';
 import { enterMonsterCorpseState } from './killPipeline';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { updateMonsters } from './monsterPass';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 
 function elite(name: string, x: number, y: number, extra: Partial<Monster> = {}): Monster {
   const m = buildMonsterRecord(findMonsterTypeByName(name), x, y);

@@ -11,7 +11,7 @@ import { pc, spawnFX, spawnShockwaveRing, spawnStatusFloatingText, triggerShake 
 import { random, randomPick } from '../helpers/random';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { tuningBlock } from './tuning';
-import type { EliteAiState, Monster } from './types';
+import type { EliteAiState, Monster } from '../core/records';
 
 /** The combat tuning of an elite, by pattern (radii already measured from the anchor). */
 export interface EliteCombatProfile {

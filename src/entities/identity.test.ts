@@ -8,7 +8,7 @@ import { applyIdentityMechanics, triggerVoidJackpot } from './identity';
 import { enterMonsterCorpseState } from './killPipeline';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { updateMonsters } from './monsterPass';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 
 function monster(name: string, x: number, y: number, extra: Partial<Monster> = {}): Monster {
   return Object.assign(buildMonsterRecord(findMonsterTypeByName(name), x, y), { _spawnGrace: 0 }, extra);

@@ -17,7 +17,7 @@ import { recordMonsterKillTelemetry } from '../systems/telemetry';
 import { burstFill } from './behaviours/burst';
 import { fireBullet, fireRing, nearest, pushDriftParticle } from './behaviours/common';
 import { tuningBlock, tuningFlag } from './tuning';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 
 /** Frames a DRONE must go without taking energy before it enrages. */
 export const DRONE_ENRAGE_FRAMES = 240;

@@ -3,17 +3,9 @@ import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { getScoreCarry, resetScoreCarry } from '../systems/scoring';
 import { getTelemetryLog } from '../systems/telemetry';
-import {
-  _getJunkTier,
-  junkHpForRadius,
-  junkScoreForRadius,
-  spawnJunk,
-  updateJunks,
-  type Junk,
-  type JunkTier,
-} from './junk';
+import { _getJunkTier, junkHpForRadius, junkScoreForRadius, spawnJunk, updateJunks } from './junk';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
-import type { Bullet, Monster } from './types';
+import type { Bullet, Junk, JunkTier, Monster } from '../core/records';
 
 const SCORE_RATE = 0.31;
 /** Gameplay frames at which waves 1-12 begin. */

@@ -21,45 +21,10 @@ import { addScore } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';
 import { fireBullet, nearest, pushDriftParticle } from './behaviours/common';
 import { applySwirlPullPhysics } from './steering';
-import type { Monster } from './types';
-
-export type JunkTier = 'debris' | 'hazard' | 'living';
-
-export type JunkShape =
-  | { kind: 'rock'; verts: { a: number; r: number }[] }
-  | { kind: 'wreck'; wings: number }
-  | { kind: 'organic'; verts: { a: number; r: number }[] }
-  | { kind: 'tentacle'; arms: number };
+import type { Junk, JunkShape, JunkTier, Monster } from '../core/records';
 
 /** The outline a debris piece is drawn with; hazard and living pieces take their tier's. */
 export type DebrisOutline = 'rock' | 'wreck';
-
-/** One drifting junk piece in G.junks. */
-export interface Junk {
-  x: number;
-  y: number;
-  r: number;
-  vx: number;
-  vy: number;
-  angle?: number;
-  spin?: number;
-  shape?: JunkShape;
-  color?: string;
-  tier?: JunkTier;
-  alpha?: number;
-  hp?: number;
-  maxHp?: number;
-  /** Base points of a break, before the score rule. */
-  score?: number;
-  age?: number;
-  _pulse?: number;
-  _pulseSpd?: number;
-  /** The capture orbit round the player; `orbitR` is absent while the piece is free. */
-  orbitR?: number;
-  orbitAngle?: number;
-  orbitSpeed?: number;
-  _capturedByVoid?: boolean;
-}
 
 /** Monster types that bump into junk or swat it away. */
 export const LIGHT_MONSTERS: ReadonlySet<string> = new Set(['DRONE', 'ORBITER', 'SNIPER', 'CLUSTER']);

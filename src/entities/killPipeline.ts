@@ -39,7 +39,7 @@ import { triggerVoidJackpot } from './identity';
 import { runHooks } from './runHooks';
 import { applySwirlPullPhysics } from './steering';
 import { tuningBlock, tuningFlag } from './tuning';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 
 /** Options of a kill; every field optional. */
 export interface CorpseStateOptions {

@@ -16,7 +16,7 @@ import {
 import { isActiveWaveForceEliteMonster } from '../systems/waves';
 import { nearest } from './behaviours/common';
 import { tuningBlock } from './tuning';
-import type { Monster, MonsterSpawnOptions, MonsterTypeRow } from './types';
+import type { Monster, MonsterSpawnOptions, MonsterTypeRow } from '../core/records';
 
 const DEFAULT_SPAWN_GRACE = 22;
 

@@ -7,7 +7,7 @@ import { enterMonsterCorpseState } from './killPipeline';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { engulfKillOptions, updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 import { createPickupEntity, PICKUP_TYPES } from '../systems/pickups';
 import { resetPlayingField } from '../test-fixtures';
 

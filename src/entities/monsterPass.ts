@@ -40,7 +40,7 @@ import { runHooks } from './runHooks';
 import { applySwirlPullPhysics, nudgeMonsterOffEdge, pushPlayerBy, reaperBladeHitsCircle } from './steering';
 import { getSwirlPullCall } from '../systems/swirl';
 import { addEngulfTelegraph, applyTelegraphStep, type EngulfTelegraphSample } from './telegraphs';
-import type { Monster, MonsterFrameContext } from './types';
+import type { Monster, MonsterFrameContext } from '../core/records';
 import { getVoidBossData, triggerVoidSuperVortexClash } from './voidCore';
 
 /** Engulf frames in a row before a shelled PRISM repulses the player. */

@@ -1,7 +1,7 @@
 // The few operations of the main loop, the menu demo, the new-player guide and the
 // screens that the monster layer must reach. Those live in higher layers, so boot fills
 // this registry once, in load order; until then each hook does nothing.
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 
 export interface MonsterRunHooks {
   /** Opens the death screen (called 800 ms after a death, without a combo value). */

@@ -7,7 +7,7 @@ import {
   reaperBladeHitsCircle,
   triggerReactiveEvade,
 } from './steering';
-import type { Monster } from './types';
+import type { Monster } from '../core/records';
 import { resetField } from '../test-fixtures';
 
 const played = vi.hoisted(() => ({ names: [] as string[] }));

@@ -12,7 +12,7 @@ import { G, PL } from '../core/state';
 import { getBattleZoneBounds, getHudBottom } from '../core/layout';
 import { pc, spawnFX } from '../helpers/effects';
 import { random } from '../helpers/random';
-import type { Monster, Point } from './types';
+import type { Monster, Point } from '../core/records';
 
 export { applySwirlPullPhysics } from '../systems/swirl';
 

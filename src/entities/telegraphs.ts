@@ -5,7 +5,7 @@
 import { playSfx } from '../audio';
 import { G, PL } from '../core/state';
 import { clamp } from '../helpers/math';
-import type { Monster, MonsterFrameContext } from './types';
+import type { Monster, MonsterFrameContext } from '../core/records';
 
 /** The geometry of one engulf frame, as the engulf block measured it. */
 export interface EngulfTelegraphSample {

@@ -16,7 +16,7 @@ import { updateVoid, voidOrbitTarget } from './behaviours/void';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import { buildMonsterFrameContext, updateMonsters } from './monsterPass';
 import { registerMonsterRunHooks } from './runHooks';
-import type { Bullet, Monster } from './types';
+import type { Bullet, Monster } from '../core/records';
 import {
   emitVoidNovaPattern,
   getVoidBossData,

@@ -16,14 +16,21 @@ import { pc, spawnFX, spawnStatusFloatingText, speakLater } from '../helpers/eff
 import { random } from '../helpers/random';
 import { getBossState, type BossState } from '../systems/boss';
 import { getVoidVortexProfile, type VoidVortexKind } from '../systems/swirl';
-import type { Pickup } from '../systems/pickups';
 import { consumeLastStandOnHit, triggerReactiveArmor } from '../systems/upgrades';
 import { fireBullet, nearest } from './behaviours/common';
 import { answerShieldLoss, isRunWon, killPlayer } from './death';
-import { _engulfJunkFX, type Junk } from './junk';
+import { _engulfJunkFX } from './junk';
 import { runHooks } from './runHooks';
 import { applySwirlPullPhysics, pushPlayerBy } from './steering';
-import type { Bullet, Monster, MonsterFrameContext, SwirlPullCall, SwirlPullProfile } from './types';
+import type {
+  Bullet,
+  Junk,
+  Monster,
+  MonsterFrameContext,
+  Pickup,
+  SwirlPullCall,
+  SwirlPullProfile,
+} from '../core/records';
 
 export const VOID_ENGULFED_CAP = 99;
 export const VOID_SATELLITE_CAP = 18;

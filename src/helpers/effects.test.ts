@@ -20,8 +20,8 @@ import {
   tickShockwaveRings,
   triggerGameplayHitStop,
   triggerShake,
-  type Particle,
 } from './effects';
+import type { Particle } from '../core/records';
 import { seededRandom, setRandomSource } from './random';
 
 type Preset = 'HIGH' | 'MEDIUM' | 'LOW';

@@ -17,45 +17,6 @@ import { random } from './random';
 
 // ---------------------------------------------------------------- records
 
-export interface Particle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  r: number;
-  alpha: number;
-  color: string;
-  /** Opacity lost per display frame (0.02 lasts 50 frames). */
-  life: number;
-  home?: 'player';
-  tx?: number;
-  ty?: number;
-  pull?: number;
-  swirl?: number;
-}
-
-export interface FloatingText {
-  x: number;
-  y: number;
-  text: string;
-  /** Frames (ff) left; fades with life / maxLife. */
-  life: number;
-  maxLife: number;
-  vy: number;
-  driftX: number;
-  scale: number;
-  intensity: number;
-  rainbow: boolean;
-  fontSize: number;
-  color?: string;
-  lineHeight?: number;
-  strokeWidth?: number;
-  appearBoost?: number;
-  alphaMult?: number;
-  group?: string | null;
-  tierIndex?: number | null;
-}
-
 export interface ShockwaveRing {
   x: number;
   y: number;

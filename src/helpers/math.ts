@@ -40,3 +40,8 @@ export function circlesOverlap(
   const rr = radius(r1) + radius(r2);
   return dist2(x1, y1, x2, y2) < rr * rr;
 }
+
+/** Pads a whole number to six digits with leading zeros. */
+export function pad6(n: number): string {
+  return String(Math.max(0, Math.floor(n))).padStart(6, '0');
+}

@@ -14,6 +14,7 @@ import { registerMonsterRunHooks } from '../entities/runHooks';
 import { registerBossFightHooks } from '../systems/boss';
 import { setRenderContext } from '../render/context';
 import { setRenderHooks } from '../render/compositor';
+import { shouldHideGameplayHud } from '../ui/hud';
 import { hideNameEntry, initScreens, showDeathScreen, showMenu, showVictoryScreen } from '../ui/screens';
 import { initLeaderboardUI } from '../ui/leaderboard';
 import { detectCountry, initBackend, initSeasonClock } from '../systems/leaderboard';
@@ -64,7 +65,11 @@ function initMonsterRunHooks(): void {
 function initRendering(): void {
   setRenderContext(getGameContext());
   // The guide bubble reads the new-player guide, which sits above rendering.
-  setRenderHooks({ getNewPlayerDragGuideState, getPerfDebugSnapshot });
+  setRenderHooks({
+    getNewPlayerDragGuideState,
+    getPerfDebugSnapshot,
+    isGameplayHudHidden: shouldHideGameplayHud,
+  });
   // The camera game-over card shares the game-over screen's tables.
   setCameraCardTables({
     heroColor: (score) => _goTier(score).hero,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, PL } from '../core/state';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { addScore } from '../systems/scoring';
 import { updateBullets } from './bulletPass';
 import { buildGameTextSnapshot } from './hooks';

@@ -13,7 +13,7 @@ import { COL, G, PL } from '../core/state';
 import { getSurrounded } from '../core/killStreak';
 import { answerShieldLoss, isRunWon, killPlayer } from '../entities/death';
 import { applySwirlPullPhysics } from '../entities/steering';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { spawnFX, spawnSiphon } from '../helpers/effects';
 import { addScore, engulfBulletPoints } from '../systems/scoring';
 import { getSwirlPullCall } from '../systems/swirl';

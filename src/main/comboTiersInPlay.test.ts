@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { G, PL } from '../core/state';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { triggerGameplayHitStop } from '../helpers/effects';
 import { fixtureMonster } from '../systems/progressionFixture';
 import { COMBO_THRESHOLD, getComboThresholdEffect, getComboThresholdRing } from '../systems/comboTiers';

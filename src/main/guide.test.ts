@@ -7,7 +7,7 @@ import { getDiff } from '../core/difficulty';
 import { clearShockwaveRings, getShockwaveRings } from '../helpers/effects';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
 import { spawnMonster } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { update } from './loop';
 import { startGame } from './runStart';
 import { useRunTestEnvironment } from '../test-fixtures';

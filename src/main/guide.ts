@@ -24,7 +24,7 @@ import { countLiveMonsters, G, MAX_MONSTERS, PL } from '../core/state';
 import { DB, STORAGE_KEYS } from '../core/storage';
 import { readStoredBestWave, readStoredHiScore } from '../core/identity';
 import { spawnMonster } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { clamp } from '../helpers/math';
 import { pc, spawnFX, spawnShockwaveRing, spawnStatusFloatingText, triggerShake } from '../helpers/effects';
 import { SFX } from '../audio/sfx';

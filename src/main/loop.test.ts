@@ -9,8 +9,8 @@ import {
   spawnShockwaveRing,
   triggerGameplayHitStop,
   triggerShake,
-  type Particle,
 } from '../helpers/effects';
+import type { Particle } from '../core/records';
 import { UPGRADE } from '../systems/upgradeOffer';
 import { SPAWN_PACING } from '../systems/spawn';
 import { LEGENDARY } from '../systems/legendary';

@@ -5,7 +5,7 @@ import { GAME_AUDIO } from '../audio/gameAudio';
 import { BGM } from '../audio/bgm';
 import { killPlayer } from '../entities/death';
 import { registerMonsterRunHooks } from '../entities/runHooks';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { getScoreCarry, resetScoreCarry } from '../systems/scoring';
 import { getTelemetryLog } from '../systems/telemetry';
 import { update } from './loop';

@@ -26,7 +26,7 @@ import { updateMonsters } from '../entities/monsterPass';
 import { spawnBullet, spawnJunk, updateJunks } from '../entities/junk';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { spawnPickup, spawnWaveDrop, updatePickups } from '../systems/pickups';
 import { addScore } from '../systems/scoring';
 import { resetWaveEventRuntime } from '../systems/waves';

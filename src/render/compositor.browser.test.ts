@@ -5,7 +5,7 @@ import { seededRandom } from '../helpers/random';
 import { CONFIG, MONSTER_TYPES } from '../config/config';
 import { draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 
 let probe: DrawProbe;
 

@@ -9,7 +9,6 @@ import { getSurrounded } from '../core/killStreak';
 import { getShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { LEGENDARY_REPLAY_PLAYER_KEYS } from '../systems/legendary';
-import { shouldHideGameplayHud } from '../ui/hud';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
 import { getRenderContext, rc, setRenderContext } from './context';
 import { drawHUD } from './hud';
@@ -51,20 +50,25 @@ export interface PerfOverlaySnapshot {
 }
 
 /**
- * Queries of modules that sit above rendering (the main loop's guide and performance meter).
- * Boot installs them; an absent query means its layer is not drawn.
+ * Queries of modules that sit above rendering (the main loop's guide and performance meter,
+ * the screens that hide the HUD). Boot installs them; an absent query means its layer is not
+ * drawn (the HUD: not hidden).
  */
 export interface RenderHooks {
   getNewPlayerDragGuideState: () => NewPlayerDragGuideView | null | undefined;
   getPerfDebugSnapshot: () => PerfOverlaySnapshot | null | undefined;
+  /** True while an end screen (victory, game over) covers the run and hides its HUD. */
+  isGameplayHudHidden: () => boolean;
 }
 
 let perfSource: RenderHooks['getPerfDebugSnapshot'] | null = null;
+let hudHiddenSource: RenderHooks['isGameplayHudHidden'] | null = null;
 
 export function setRenderHooks(hooks: Partial<RenderHooks>): void {
   if ('getNewPlayerDragGuideState' in hooks)
     setNewPlayerDragGuideSource(hooks.getNewPlayerDragGuideState ?? null);
   if ('getPerfDebugSnapshot' in hooks) perfSource = hooks.getPerfDebugSnapshot ?? null;
+  if ('isGameplayHudHidden' in hooks) hudHiddenSource = hooks.isGameplayHudHidden ?? null;
 }
 
 // ---------------------------------------------------------------- small helpers
@@ -376,7 +380,7 @@ function frame(ctx: CanvasRenderingContext2D): void {
       drawField(C);
       if (playing) {
         drawFloatingTexts();
-        if (!query(() => shouldHideGameplayHud(), false)) drawHUD(C);
+        if (!query(() => hudHiddenSource?.() ?? false, false)) drawHUD(C);
         drawNewPlayerDragGuide();
       }
     }

@@ -3,7 +3,7 @@ import { CONFIG } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { applyViewportMetrics, resetLayoutMemory } from '../core/layout';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { PICKUP_TYPES, createPickupEntity } from '../systems/pickups';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { drawHUD } from './hud';

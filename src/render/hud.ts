@@ -16,7 +16,7 @@ import { getDiff } from '../core/difficulty';
 import { getEffectiveShieldMax, getReinforcedChargeState } from '../systems/upgrades';
 import { COMBO_THRESHOLD } from '../systems/comboTiers';
 import { getBossState } from '../systems/boss';
-import { pad6 } from '../ui/dom';
+import { pad6 } from '../helpers/math';
 import { _fontSpec, hexA, hudText } from './colors';
 import { rc } from './context';
 import { TAU, num, type HudTheme, type RenderTheme } from './types';

@@ -3,7 +3,7 @@ import { CONFIG } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { drawVoidPullIndicator } from '../entities/identity';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { random, seededRandom, setRandomSource } from '../helpers/random';
 import { G, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { MONSTER_DRAWERS } from './monsters';

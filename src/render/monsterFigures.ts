@@ -8,7 +8,7 @@
 // Each is drawn after the base layer with its origin at the monster's centre and leaves the
 // drawing state as it found it. Everything is computed from the record's fields each frame.
 import { G } from '../core/state';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
 import type { MonsterDrawer } from './monsters';

@@ -3,7 +3,7 @@
 // collision circle. Figures are procedural, from the record's fields and its `tick`.
 import { CONFIG } from '../config/config';
 import { G } from '../core/state';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';

@@ -1,7 +1,8 @@
 // Short-lived canvas overlays: rising floating texts, expanding shockwave rings and the
 // new-player guide bubble with its ring round the guide drone. Draws only.
 import { G } from '../core/state';
-import { getShockwaveRings, type FloatingText } from '../helpers/effects';
+import { getShockwaveRings } from '../helpers/effects';
+import type { FloatingText } from '../core/records';
 import { _fontSpec } from './colors';
 import { rc } from './context';
 import { TAU, num } from './types';

@@ -8,7 +8,7 @@ import { UI_THEME } from '../config/themes';
 import { getBattleZoneBounds, resetLayoutMemory } from '../core/layout';
 import { voidOrbitTarget } from '../entities/behaviours/void';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { getBossState, initBossFight } from '../systems/boss';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { drawHUD } from './hud';

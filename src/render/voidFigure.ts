@@ -11,7 +11,7 @@
 // pull itself.
 import { getBattleZoneBounds } from '../core/layout';
 import { G, PL } from '../core/state';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { clamp } from '../helpers/math';
 import { rc } from './context';
 import { circle, disc } from './shapes';

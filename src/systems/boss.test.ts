@@ -6,7 +6,7 @@ import { updateVoid } from '../entities/behaviours/void';
 import { killPlayer } from '../entities/death';
 import { spawnMonster } from '../entities/monsterFactory';
 import { buildMonsterFrameContext, updateMonsters } from '../entities/monsterPass';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { emitVoidNovaPattern, triggerVoidCoreClash } from '../entities/voidCore';
 import { updateBullets } from '../main/bulletPass';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';

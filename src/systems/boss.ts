@@ -19,7 +19,7 @@ import { DB, STORAGE_KEYS } from '../core/storage';
 import { readStoredBestWave } from '../core/identity';
 import { G, MAX_MONSTERS, PL, buildRunStats } from '../core/state';
 import { spawnMonster } from '../entities/monsterFactory';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { pc, spawnBonusFloatingText, spawnFX, speakLater, triggerShake } from '../helpers/effects';
 import { random } from '../helpers/random';
 import { LEGENDARY } from './legendary';

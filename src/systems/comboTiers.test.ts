@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config/config';
 import { G, PL } from '../core/state';
-import type { Bullet } from '../entities/types';
-import type { FloatingText } from '../helpers/effects';
+import type { Bullet } from '../core/records';
+import type { FloatingText } from '../core/records';
 import { fixtureMonster, resetWorld } from './progressionFixture';
 import {
   BLACKHOLE_RADIUS_MULT,

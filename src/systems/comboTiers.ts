@@ -22,7 +22,7 @@
  */
 import { CONFIG } from '../config/config';
 import { COL, G, PL } from '../core/state';
-import { isLiveMonster, type Monster } from '../entities/types';
+import { isLiveMonster, type Monster } from '../core/records';
 import { SFX, playSfx } from '../audio/sfx';
 import { pc, spawnFX, spawnSiphon, spawnStatusFloatingText } from '../helpers/effects';
 import { random } from '../helpers/random';

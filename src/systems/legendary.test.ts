@@ -6,7 +6,7 @@ import { playLegendarySting } from '../audio/legendarySting';
 import { VOICE } from '../audio/voice';
 import { CONFIG } from '../config/config';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
-import type { Bullet, Monster } from '../entities/types';
+import type { Bullet, Monster } from '../core/records';
 import {
   LEGENDARY,
   registerLegendaryPopupView,

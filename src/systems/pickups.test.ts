@@ -16,8 +16,8 @@ import {
   spawnWaveDrop,
   spawnWaveEventPickup,
   updatePickups,
-  type Pickup,
 } from './pickups';
+import type { Pickup } from '../core/records';
 import { getScoreCarry } from './scoring';
 import { applyUpgradeById } from './upgrades';
 import { activateWaveEvent } from './waves';

@@ -29,7 +29,7 @@ import { getBattleZoneBounds } from '../core/layout';
 import { gList, runPass } from '../core/pass';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
-import type { Point } from '../entities/types';
+import type { Pickup, PickupSource, Point } from '../core/records';
 import {
   pc,
   spawnBonusFloatingText,
@@ -59,36 +59,6 @@ export interface PickupType {
   icon: string;
   color: string;
   label: string;
-}
-
-/** Where a pickup came from ("default", "monster_drop", "wave_reward"); sets its life. */
-export type PickupSource = string;
-
-/** One collectible in `G.pickups`. */
-export interface Pickup {
-  /** A `PickupTypeName`. */
-  type: string;
-  icon: string;
-  color: string;
-  label: string;
-  x: number;
-  y: number;
-  r: number;
-  /** Gameplay frames left. */
-  life: number;
-  /** Drawing phase, +0.12 per gameplay frame. */
-  pulse: number;
-  source?: PickupSource;
-  /** Score of a jackpot. */
-  value?: number;
-  jackpot?: boolean;
-  /** True on a monster drop whose monster was elite. */
-  _monsterDropForce?: boolean;
-  /** Set by the VOID core when it captures the pickup. */
-  _capturedByVoid?: boolean;
-  vx?: number;
-  vy?: number;
-  _fromBossMinion?: boolean;
 }
 
 export const PICKUP_TYPES: readonly PickupType[] = Object.freeze([

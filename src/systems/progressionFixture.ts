@@ -3,7 +3,7 @@
  * no wave profile, no kill streak, a seeded random source.
  */
 import { resetKillStreak } from '../core/killStreak';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { UPGRADE } from './upgradeOffer';
 import { resetWaveEventRuntime } from './waves';

@@ -6,7 +6,7 @@ import { getBattleZoneBounds, getHudBottom } from '../core/layout';
 import { random } from '../helpers/random';
 import { getEngulfRadius } from './scoring';
 import { getActiveWaveMonsterAliveLimit, getActiveWaveTheme } from './waves';
-import type { Point } from '../entities/types';
+import type { Point } from '../core/records';
 
 export interface WaveSpawnRow {
   anchor: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { G } from '../core/state';
 import { applySwirlPullPhysics, getVoidVortexProfile } from './swirl';
-import type { SwirlPullProfile } from '../entities/types';
+import type { SwirlPullProfile } from '../core/records';
 
 const MONSTER_ROW: SwirlPullProfile = {
   range: 400,

@@ -5,7 +5,7 @@
 import { SWIRL_PULL_PROFILES } from '../config/config';
 import { getBattleZoneBounds } from '../core/layout';
 import { G } from '../core/state';
-import type { SwirlPullCall, SwirlPullProfile } from '../entities/types';
+import type { SwirlPullCall, SwirlPullProfile } from '../core/records';
 
 export type SwirlPullProfileName =
   'SUPER_VORTEX_MONSTER' | 'SUPER_VORTEX_BULLET' | 'SUPER_VORTEX_JUNK' | 'CORPSE';

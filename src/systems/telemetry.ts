@@ -10,7 +10,7 @@
 import { CONFIG } from '../config/config';
 import { G, PL, isMenuAttractActive } from '../core/state';
 import { getDiff } from '../core/difficulty';
-import type { DeathCause } from '../entities/types';
+import type { DeathCause } from '../core/records';
 import { getBackendConfig, type BackendConfig } from '../external/backendConfig';
 import {
   loadHostedAnalytics,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { G, PL } from '../core/state';
-import type { Bullet } from '../entities/types';
+import type { Bullet } from '../core/records';
 import { fixtureMonster, resetWorld } from './progressionFixture';
 import { createPickupEntity, findPickupType, updatePickups } from './pickups';
 import { getScoreCarry } from './scoring';

@@ -26,7 +26,7 @@ import {
 } from '../core/state';
 import { addReserveShield, getReserveShieldMax } from './playerInput';
 import { getReserveShieldHudLayout } from '../core/layout';
-import { isLiveMonster, type Bullet, type Monster } from '../entities/types';
+import { isLiveMonster, type Bullet, type Monster } from '../core/records';
 import { tune } from '../config/config';
 import { tuningBlock } from '../entities/tuning';
 import { pc, spawnFX, triggerShake } from '../helpers/effects';

@@ -8,7 +8,7 @@ import { AUTHORED_EVENTS } from '../config/waves';
 import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { updateMonsters } from '../entities/monsterPass';
-import type { Bullet, Monster } from '../entities/types';
+import type { Bullet, Monster } from '../core/records';
 import { seededRandom, setRandomSource } from '../helpers/random';
 import { createMemoryStore, setKeyValueStore } from '../platform/storage';
 import { updateBullets } from '../main/bulletPass';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTHORED_EVENTS } from '../config/waves';
 import { G } from '../core/state';
-import type { Monster } from '../entities/types';
+import type { Monster } from '../core/records';
 import { fixtureMonster, resetWorld } from './progressionFixture';
 import { endEventTelemetry, startEventTelemetry } from './telemetry';
 import {

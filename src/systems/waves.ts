@@ -16,7 +16,7 @@ import { getWaveProfile } from '../config/waves';
 import type { WaveEventConfig, WaveHazardConfig, WaveProfile, WaveReward, WaveTheme } from '../config/waves';
 import { G, MAX_MONSTERS } from '../core/state';
 import { spawnMonster } from '../entities/monsterFactory';
-import type { Monster, MonsterSpawnOptions } from '../entities/types';
+import type { Monster, MonsterSpawnOptions } from '../core/records';
 import { random } from '../helpers/random';
 import { initBossFight, resetBossState, updateBossFight, getBossState } from './boss';
 import { spawnWaveEventPickup } from './pickups';

@@ -71,8 +71,3 @@ export function setText(id: string, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
 }
-
-/** Pads a whole number to six digits with leading zeros. */
-export function pad6(n: number): string {
-  return String(Math.max(0, Math.floor(n))).padStart(6, '0');
-}

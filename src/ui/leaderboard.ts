@@ -27,7 +27,8 @@ import {
   sortByScore,
   type LeaderboardEntry,
 } from '../systems/leaderboardEntries';
-import { byId, hide, make, pad6, setText, unhide } from './dom';
+import { byId, hide, make, setText, unhide } from './dom';
+import { pad6 } from '../helpers/math';
 import { syncGameplayPauseButton } from './hud';
 
 /** The monster that belongs to each wave, in the type table's order (waves above 12 show the twelfth). */

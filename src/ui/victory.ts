@@ -7,7 +7,8 @@
 import { G, PL } from '../core/state';
 import { playSfx } from '../audio/sfx';
 import { speakLater } from '../helpers/effects';
-import { byId, hideScreen, hide, pad6, setButtonEnabled, setText, showScreen, isButtonEnabled } from './dom';
+import { byId, hideScreen, hide, setButtonEnabled, setText, showScreen, isButtonEnabled } from './dom';
+import { pad6 } from '../helpers/math';
 import { syncGameplayPauseButton } from './hud';
 import { showDeathScreen } from './gameOver';
 

@@ -3,7 +3,7 @@ import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../../core/state';
 import { seededRandom, setRandomSource } from '../../helpers/random';
 import { buildMonsterRecord, findMonsterTypeByName } from '../monsterFactory';
 import { updateMonster } from '../monsterPass';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { updateMonsterBehaviour } from './index';
 
 // The identity rule and the elite logic are swapped for probes so the dispatcher's tail

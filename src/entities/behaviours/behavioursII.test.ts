@@ -9,7 +9,7 @@ import {
   isActiveWaveEventRunning,
   resetWaveEventRuntime,
 } from '../../systems/waves';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { updateBurst } from './burst';
 import { newBehaviourFrame, type BehaviourFrame } from './common';
 import { updateHelix } from './helix';

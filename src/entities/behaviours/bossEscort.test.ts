@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { G, PL } from '../../core/state';
 import { initBossFight } from '../../systems/boss';
 import { fixtureMonster, resetWorld } from '../../systems/progressionFixture';
-import type { Monster } from '../types';
+import type { Monster } from '../../core/records';
 import { applyBossEscortSteering } from './bossEscort';
 
 let boss: Monster;

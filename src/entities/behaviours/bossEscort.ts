@@ -5,7 +5,7 @@
 import { PL } from '../../core/state';
 import { pc, spawnFX } from '../../helpers/effects';
 import { getBossState } from '../../systems/boss';
-import type { Monster } from '../types';
+import type { Monster } from '../../core/records';
 
 /** Radius of the ring an anchor circles the boss on. */
 export const ANCHOR_RING = 120;

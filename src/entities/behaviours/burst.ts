@@ -8,7 +8,7 @@ import { G } from '../../core/state';
 import { pc, spawnFX } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { fireBullet, nearest, type BehaviourFrame } from './common';
 
 /** The engulf limit a BURST without one is read with. */

@@ -4,7 +4,7 @@ import { PL } from '../../core/state';
 import { pc, spawnFX } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { fireRing, type BehaviourFrame } from './common';
 
 const CLUSTER_CYCLE = 210;

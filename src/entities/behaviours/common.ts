@@ -4,7 +4,7 @@
 // Clocks: everything here counts monster updates (one per gameplay frame, unscaled).
 import { G } from '../../core/state';
 import { random } from '../../helpers/random';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 
 /**
  * The inputs of one monster's behaviour stage, fixed for the whole stage. One record is

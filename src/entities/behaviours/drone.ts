@@ -5,7 +5,7 @@ import { pc, spawnFX } from '../../helpers/effects';
 import { clamp } from '../../helpers/math';
 import { random } from '../../helpers/random';
 import { applyReactiveEvade, playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { everyTicks, fireBullet, fireInterval, wrapAngle, type BehaviourFrame } from './common';
 
 /** Ticks between two aim refreshes at a wave: 32 at wave 1 down to 22 from wave 6 on. */

@@ -2,7 +2,7 @@
 // The update pass keeps a GHOST out of reach of the ring while tick mod 240 is below 150.
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import type { BehaviourFrame } from './common';
 
 const GHOST_CYCLE = 240;

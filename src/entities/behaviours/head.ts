@@ -8,7 +8,7 @@ import { spawnFX } from '../../helpers/effects';
 import { clamp } from '../../helpers/math';
 import { random } from '../../helpers/random';
 import { applyVortexBoundaryPressure, triggerReactiveEvade } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import type { BehaviourFrame } from './common';
 
 function usesEvadeWish(pattern: string): boolean {

@@ -4,7 +4,7 @@
 // screen, is never nudged back into the battle band and leaves by the bottom.
 import { PL } from '../../core/state';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { everyTicks, fireBullet, slowInterval, type BehaviourFrame } from './common';
 
 /** Muzzle distance from the centre, in monster radii (the figure's barrel ends there). */

@@ -9,7 +9,7 @@ import { PL } from '../../core/state';
 import { getEngulfRadius } from '../../systems/scoring';
 import { applyEliteCombatLogic } from '../elites';
 import { applyIdentityMechanics } from '../identity';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { applyBossEscortSteering } from './bossEscort';
 import { updateBurst } from './burst';
 import { updateCluster } from './cluster';

@@ -9,7 +9,7 @@ import { G, PL } from '../../core/state';
 import { pc, spawnFX } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext, Point } from '../types';
+import type { Monster, MonsterFrameContext, Point } from '../../core/records';
 import { fireBullet, fireRing, pushDriftParticle, slowInterval, type BehaviourFrame } from './common';
 
 export const MIMIC_CYCLE = 240;

@@ -6,7 +6,7 @@ import { PL } from '../../core/state';
 import { pc, spawnFX } from '../../helpers/effects';
 import { chance } from '../../helpers/random';
 import { applyReactiveEvade, playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { everyTicks, fireBullet, fireInterval, type BehaviourFrame } from './common';
 
 export function updateOrbiter(m: Monster, f: BehaviourFrame, ctx: MonsterFrameContext): void {

@@ -8,7 +8,7 @@ import { G } from '../../core/state';
 import { pc, spawnFX, spawnStatusFloatingText } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { fireInterval, fireRing, nearest, slowInterval, type BehaviourFrame } from './common';
 
 export const PRISM_EXPOSE_DURATION = 36;

@@ -3,7 +3,7 @@
 // bullet storms do not touch it.
 import { spawnFX } from '../../helpers/effects';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { fireRing, type BehaviourFrame } from './common';
 
 const PULSAR_WARN_AT = 120;

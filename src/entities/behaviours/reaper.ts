@@ -5,7 +5,7 @@ import { spawnFX } from '../../helpers/effects';
 import { random } from '../../helpers/random';
 import { getEngulfRadius } from '../../systems/scoring';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { slowInterval, type BehaviourFrame } from './common';
 
 /** Blade length from the hub, in body radii. */

@@ -2,7 +2,7 @@
 // It takes no sustained evade steering: an evade gives it only its starting impulse.
 import { pc, spawnFX } from '../../helpers/effects';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import { everyTicks, fireBullet, fireInterval, type BehaviourFrame } from './common';
 
 const NORMAL_FAN = [-0.15, 0, 0.15] as const;

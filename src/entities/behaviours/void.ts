@@ -12,7 +12,7 @@ import { pc, spawnFX } from '../../helpers/effects';
 import { clamp } from '../../helpers/math';
 import { random } from '../../helpers/random';
 import { playMonsterSfx } from '../steering';
-import type { Monster, MonsterFrameContext } from '../types';
+import type { Monster, MonsterFrameContext } from '../../core/records';
 import {
   announceVoidAttack,
   applyVoidBossCollapseDrag,

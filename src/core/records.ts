@@ -1,10 +1,11 @@
-// Shared records of the monster layer: monsters, enemy bullets, the monster pass's
-// frame context, death causes and swirl pull profiles.
+// The records every layer shares, kept low beside the state that holds them: monsters,
+// enemy bullets, the monster pass's frame context, death causes, swirl pull profiles, junk,
+// particles, floating texts and pickups. Nothing here imports from above the core.
 //
 // Clocks: every per-record counter below (`tick`, `flash`, cooldowns, windows, timers)
 // counts monster updates, one per gameplay frame, unscaled by the frame factor.
 // A field that nothing has set yet is absent and reads as 0, false or none.
-import type { Difficulty } from '../core/difficulty';
+import type { Difficulty } from './difficulty';
 
 export interface Point {
   x: number;
@@ -259,4 +260,114 @@ export interface MonsterFrameContext {
 /** True while a monster still acts: neither dead nor a corpse. */
 export function isLiveMonster(m: Monster): boolean {
   return !m.dead && !m.corpse;
+}
+
+// ---------------------------------------------------------------- junk
+
+export type JunkTier = 'debris' | 'hazard' | 'living';
+
+export type JunkShape =
+  | { kind: 'rock'; verts: { a: number; r: number }[] }
+  | { kind: 'wreck'; wings: number }
+  | { kind: 'organic'; verts: { a: number; r: number }[] }
+  | { kind: 'tentacle'; arms: number };
+
+/** One drifting junk piece in G.junks. */
+export interface Junk {
+  x: number;
+  y: number;
+  r: number;
+  vx: number;
+  vy: number;
+  angle?: number;
+  spin?: number;
+  shape?: JunkShape;
+  color?: string;
+  tier?: JunkTier;
+  alpha?: number;
+  hp?: number;
+  maxHp?: number;
+  /** Base points of a break, before the score rule. */
+  score?: number;
+  age?: number;
+  _pulse?: number;
+  _pulseSpd?: number;
+  /** The capture orbit round the player; `orbitR` is absent while the piece is free. */
+  orbitR?: number;
+  orbitAngle?: number;
+  orbitSpeed?: number;
+  _capturedByVoid?: boolean;
+}
+
+// ---------------------------------------------------------------- effects
+
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  r: number;
+  alpha: number;
+  color: string;
+  /** Opacity lost per display frame (0.02 lasts 50 frames). */
+  life: number;
+  home?: 'player';
+  tx?: number;
+  ty?: number;
+  pull?: number;
+  swirl?: number;
+}
+
+export interface FloatingText {
+  x: number;
+  y: number;
+  text: string;
+  /** Frames (ff) left; fades with life / maxLife. */
+  life: number;
+  maxLife: number;
+  vy: number;
+  driftX: number;
+  scale: number;
+  intensity: number;
+  rainbow: boolean;
+  fontSize: number;
+  color?: string;
+  lineHeight?: number;
+  strokeWidth?: number;
+  appearBoost?: number;
+  alphaMult?: number;
+  group?: string | null;
+  tierIndex?: number | null;
+}
+
+// ---------------------------------------------------------------- pickups
+
+/** Where a pickup came from ("default", "monster_drop", "wave_reward"); sets its life. */
+export type PickupSource = string;
+
+/** One collectible in `G.pickups`. */
+export interface Pickup {
+  /** A `PickupTypeName`. */
+  type: string;
+  icon: string;
+  color: string;
+  label: string;
+  x: number;
+  y: number;
+  r: number;
+  /** Gameplay frames left. */
+  life: number;
+  /** Drawing phase, +0.12 per gameplay frame. */
+  pulse: number;
+  source?: PickupSource;
+  /** Score of a jackpot. */
+  value?: number;
+  jackpot?: boolean;
+  /** True on a monster drop whose monster was elite. */
+  _monsterDropForce?: boolean;
+  /** Set by the VOID core when it captures the pickup. */
+  _capturedByVoid?: boolean;
+  vx?: number;
+  vy?: number;
+  _fromBossMinion?: boolean;
 }
