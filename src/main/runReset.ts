@@ -5,6 +5,7 @@
  */
 import { G, PL, buildRunStats } from '../core/state';
 import { getEngulfRadius } from '../systems/scoring';
+import { LEGENDARY } from '../systems/legendary';
 import { resetVortexRadiusAnimation } from './loop';
 
 /** Empties every run list and zeroes the run counters; `elapsed` and `lastWave` as given. */
@@ -28,7 +29,8 @@ export function resetRunGlobals(start: { elapsed: number; wave: () => number }):
   G.deepCoreFinishPriorityFrames = 0;
   // Read after `elapsed` is set: the demo's wave follows from its start clock.
   G.lastWave = start.wave();
-  G.legendaryMoments = [];
+  // The moments, their popup and their timers (the menu demo's set-up shows none).
+  LEGENDARY.reset();
   G.legendaryReplayState = null;
   G.floatingTexts = [];
   G.itemRewardFlash = 0;

@@ -5,6 +5,7 @@
 import { resetKillStreak } from '../core/killStreak';
 import type { Monster } from '../core/records';
 import { seededRandom, setRandomSource } from '../helpers/random';
+import { LEGENDARY } from './legendary';
 import { UPGRADE } from './upgradeOffer';
 import { resetWaveEventRuntime } from './waves';
 import { resetPlayingField } from '../test-fixtures';
@@ -12,6 +13,7 @@ import { resetPlayingField } from '../test-fixtures';
 export function resetWorld(seed = 7): void {
   resetPlayingField({ y: 600, armed: true });
   UPGRADE.reset();
+  LEGENDARY.reset();
   resetWaveEventRuntime();
   resetKillStreak();
   setRandomSource(seededRandom(seed));

@@ -133,6 +133,8 @@ afterEach(() => {
 describe('the camera button', () => {
   it('turns record mode on with camera and microphone in one request, and off again', async () => {
     expect($('menuCamLabel').textContent).toBe('Camera');
+    // The camera button lives in the menu, whose effects are muted.
+    GAME_AUDIO.setSfxMixLevel(0);
     await tapCamera();
     expect(mediaDouble.requests).toHaveLength(1);
     const ask = mediaDouble.requests[0]!;
@@ -152,7 +154,8 @@ describe('the camera button', () => {
     expect([G.enableVideoRecord, toggleChecked(), recordBg()]).toEqual([true, true, true]);
     expect($('menuCamLabel').textContent).toBe('On');
     expect($('menuCamBtn').classList.contains('rec-on')).toBe(true);
-    expect(GAME_AUDIO.sfxMixLevel).toBe(0.35);
+    // Camera mode is on; the menu demo's effects stay muted with the camera open.
+    expect([GAME_AUDIO.cameraMode, GAME_AUDIO.sfxMixLevel]).toEqual([true, 0]);
 
     await tapCamera();
     expect([G.enableVideoRecord, toggleChecked(), recordBg(), G.camStream]).toEqual([
@@ -163,7 +166,7 @@ describe('the camera button', () => {
     ]);
     expect(tracksOf(stream).every((t) => t.readyState === 'ended')).toBe(true);
     expect($('menuCamLabel').textContent).toBe('Camera');
-    expect(GAME_AUDIO.sfxMixLevel).toBe(1);
+    expect([GAME_AUDIO.cameraMode, GAME_AUDIO.sfxMixLevel]).toEqual([false, 0]);
   });
 
   describe.each([
