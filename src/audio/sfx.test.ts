@@ -254,6 +254,7 @@ describe('the library', () => {
   it('noise voices play stretches of one bank of whole samples in [-1, 1), from fresh offsets', () => {
     const ctx = ready();
     SFX.nearMiss();
+    ctx.currentTime += 0.01;
     SFX.nearMiss();
     SFX.nuke();
     expect(ctx.buffers).toHaveLength(1);
@@ -285,11 +286,34 @@ describe('the library', () => {
     expect(draws).not.toHaveBeenCalled();
   });
 
-  it('two requests in one frame sound twice, layered', () => {
-    ready();
-    SFX.tap();
-    SFX.tap();
-    expect(lastContext().ofKind('oscillator')).toHaveLength(2);
+  it('requests of one effect at one audio time sound layered: one voice set at their summed level', () => {
+    const ctx = ready();
+    SFX.killSmall();
+    const once = ctx.ofKind('gain').map((g) => g.gain.events[0]!.value);
+    SFX.killSmall();
+    SFX.killSmall();
+    expect(ctx.ofKind('oscillator')).toHaveLength(2);
+    // Each voice's start gain is now three times its own, set at its own start time; its
+    // fade still runs from there to the floor.
+    const gains = ctx.ofKind('gain');
+    gains.forEach((g, i) => {
+      const sets = g.gain.events.filter((e: { kind: string }) => e.kind === 'set');
+      expect(sets.at(-1)!.value).toBeCloseTo(3 * once[i]!, 12);
+      expect(new Set(sets.map((e: { time: number }) => e.time)).size).toBe(1);
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['a later audio time', () => void (lastContext().currentTime += 0.01)],
+    ['another argument', () => SFX.comboUp(30)],
+    ['another level', () => GAME_AUDIO.setSfxLevel(0.5, { persist: false })],
+  ])('a request at %s builds voices of its own', (_name, change) => {
+    const ctx = ready();
+    SFX.comboUp(10);
+    change();
+    const before = ctx.ofKind('oscillator').length;
+    SFX.comboUp(10);
+    expect(ctx.ofKind('oscillator').length).toBeGreaterThan(before);
   });
 
   it('each voice feeds the speakers and the recording mix, and builds only its own nodes', () => {

@@ -401,6 +401,20 @@ function connectOut(ctx: BaseAudioContext, node: AudioNode): void {
   if (dest && dest.context === ctx) node.connect(dest);
 }
 
+/** Where a voice's start gain was set: the layering of identical requests raises it. */
+interface VoiceStarts {
+  amps: GainNode[];
+  values: number[];
+  times: number[];
+}
+
+function noteStart(out: VoiceStarts | undefined, amp: GainNode, value: number, t: number): void {
+  if (!out) return;
+  out.amps.push(amp);
+  out.values.push(value);
+  out.times.push(t);
+}
+
 function scheduleOsc(
   ctx: BaseAudioContext,
   v: OscVoice,
@@ -408,6 +422,7 @@ function scheduleOsc(
   pitch: number,
   gain: number,
   level: number,
+  out?: VoiceStarts,
 ): void {
   const t = t0 + v.at;
   const end = t + v.dur;
@@ -418,6 +433,7 @@ function scheduleOsc(
   osc.frequency.exponentialRampToValueAtTime(Math.max(1, v.f1 * pitch), end);
   amp.gain.setValueAtTime(v.gain * gain * level, t);
   amp.gain.exponentialRampToValueAtTime(GAIN_FLOOR, end);
+  noteStart(out, amp, v.gain * gain * level, t);
   osc.connect(amp);
   connectOut(ctx, amp);
   osc.start(t);
@@ -460,7 +476,14 @@ function noiseBank(ctx: BaseAudioContext): AudioBuffer {
   return bank;
 }
 
-function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: number, level: number): void {
+function scheduleNoise(
+  ctx: BaseAudioContext,
+  v: NoiseVoice,
+  t0: number,
+  gain: number,
+  level: number,
+  out?: VoiceStarts,
+): void {
   const t = t0 + v.at;
   const end = t + v.dur;
   if (Math.floor(v.dur * ctx.sampleRate) < 1) return;
@@ -476,6 +499,7 @@ function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: n
   const amp = ctx.createGain();
   amp.gain.setValueAtTime(v.gain * gain * level, t);
   amp.gain.exponentialRampToValueAtTime(GAIN_FLOOR, end);
+  noteStart(out, amp, v.gain * gain * level, t);
   src.connect(filter);
   filter.connect(amp);
   connectOut(ctx, amp);
@@ -484,15 +508,21 @@ function scheduleNoise(ctx: BaseAudioContext, v: NoiseVoice, t0: number, gain: n
 }
 
 /** Schedules a recipe on a context from its current time, at the given effect level. */
-export function scheduleRecipe(ctx: BaseAudioContext, recipe: SfxRecipe, arg: number, level: number): void {
+export function scheduleRecipe(
+  ctx: BaseAudioContext,
+  recipe: SfxRecipe,
+  arg: number,
+  level: number,
+  out?: VoiceStarts,
+): void {
   const pitch = recipe.pitch ? recipe.pitch(arg) : 1;
   const gain = recipe.level ? recipe.level(arg) : 1;
   const t0 = ctx.currentTime;
   const voices = recipe.voices;
   for (let i = 0; i < voices.length; i++) {
     const v = voices[i]!;
-    if (v.kind === 'osc') scheduleOsc(ctx, v, t0, pitch, gain, level);
-    else scheduleNoise(ctx, v, t0, gain, level);
+    if (v.kind === 'osc') scheduleOsc(ctx, v, t0, pitch, gain, level, out);
+    else scheduleNoise(ctx, v, t0, gain, level, out);
   }
 }
 
@@ -500,6 +530,49 @@ export function scheduleRecipe(ctx: BaseAudioContext, recipe: SfxRecipe, arg: nu
 
 let muted = false;
 let warnedFailure = false;
+
+/**
+ * Requests of one effect with one argument and level at one audio time (several bullets
+ * reaching the same energy in one frame) would build identical voices, which sum to the
+ * same sound at a multiple of the level. So the second and later ones raise the start gains
+ * of the first one's voices instead of building more: both requests sound, layered, and a
+ * busy frame builds one voice set per effect.
+ */
+interface Layered extends VoiceStarts {
+  ctx: BaseAudioContext;
+  t0: number;
+  arg: number;
+  level: number;
+  count: number;
+}
+
+const layered = new Map<SfxRecipe, Layered>();
+
+function layerOnto(prev: Layered): void {
+  prev.count += 1;
+  for (let i = 0; i < prev.amps.length; i++) {
+    prev.amps[i]!.gain.setValueAtTime(prev.values[i]! * prev.count, prev.times[i]!);
+  }
+}
+
+function scheduleLayered(ctx: BaseAudioContext, recipe: SfxRecipe, arg: number, level: number): void {
+  const t0 = ctx.currentTime;
+  let entry = layered.get(recipe);
+  if (entry && entry.ctx === ctx && entry.t0 === t0 && entry.arg === arg && entry.level === level) {
+    layerOnto(entry);
+    return;
+  }
+  if (!entry) {
+    entry = { ctx, t0, arg, level, count: 1, amps: [], values: [], times: [] };
+    layered.set(recipe, entry);
+  } else {
+    Object.assign(entry, { ctx, t0, arg, level, count: 1 });
+    entry.amps.length = 0;
+    entry.values.length = 0;
+    entry.times.length = 0;
+  }
+  scheduleRecipe(ctx, recipe, arg, level, entry);
+}
 
 function play(recipe: SfxRecipe, arg: number | undefined): void {
   if (muted) return;
@@ -511,7 +584,7 @@ function play(recipe: SfxRecipe, arg: number | undefined): void {
     if (!ctx) return;
     const level = GAME_AUDIO.sfxLevel;
     const a = typeof arg === 'number' && Number.isFinite(arg) ? arg : (recipe.defaultArg ?? 1);
-    scheduleRecipe(ctx, recipe, a, level);
+    scheduleLayered(ctx, recipe, a, level);
   } catch (err) {
     if (!warnedFailure) {
       warnedFailure = true;
