@@ -78,7 +78,8 @@ async function recover(page) {
 /**
  * Steps up to `frames` frames in the page. Each frame: the drag moves on, the pumped frame runs
  * (update and draw), one pixel is read back; the span of the last two is the frame's time.
- * Frames that do not start and end in "PLAYING" are not kept. Stops at the first death.
+ * Frames after the last check that found the run going are dropped at a death, where the
+ * stepping stops.
  */
 function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false }) {
   const c = document.getElementById('gc');
@@ -102,6 +103,8 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
   let py = s.player.y;
   if (!still) send('pointerdown', px, py);
   const times = [];
+  const pending = [];
+  const CHECK_EVERY = 30;
   let t = clock.t;
   let ts = clock.ts ?? performance.now();
   let seen = 0;
@@ -126,13 +129,18 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
     window.__benchPump(ts);
     ctx.getImageData(0, 0, 1, 1);
     const t1 = performance.now();
-    const before = s.mode;
-    s = snap();
     seen++;
-    if (before === 'PLAYING' && s.mode === 'PLAYING' && seen > warmup) times.push(t1 - t0);
-    if (s.mode !== 'PLAYING' || !s.player.alive) {
-      dead = true;
-      break;
+    if (seen > warmup) pending.push(t1 - t0);
+    // The snapshot is costly and leaves garbage behind: it is taken every CHECK_EVERY frames,
+    // and the frames since the last check are kept only when the run is still going.
+    if (seen % CHECK_EVERY === 0 || times.length + pending.length >= frames || seen >= maxSteps) {
+      s = snap();
+      if (s.mode !== 'PLAYING' || !s.player.alive) {
+        dead = true;
+        break;
+      }
+      times.push(...pending);
+      pending.length = 0;
     }
   }
   if (!still) send('pointerup', px, py);
@@ -235,7 +243,7 @@ export async function liveRun(browser, url, { preset, throttle, frames }) {
     let deaths = 0;
     let monsters = 0;
     let warmup = WARMUP_FRAMES;
-    while (times.length < frames && seen < maxSteps) {
+    while (times.length < frames) {
       const r = await page.evaluate(stepFrames, { frames: frames - times.length, warmup, clock });
       times.push(...r.times);
       clock = r.clock;

@@ -2,6 +2,7 @@
 // player drawing that make the engulf bands readable. Radii match the monster pass's bands.
 import { G, PL } from '../core/state';
 import { rc } from './context';
+import { GlowRamp, GlowStyle } from './paint';
 import { _cfgNum } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
@@ -103,6 +104,21 @@ export function drawRadiusPulse(): void {
   ctx.stroke();
 }
 
+// The telegraph's glows brighten with the core and deep-core strengths: written with the
+// centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
+// The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
+// step of strength; the deep-core glow's stays within 0.625 to 0.66.
+const CORE_GLOW = new GlowRamp((sc) => [
+  [0, 'rgba(255,236,150,1)'],
+  [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const DEEP_CORE_GLOW = new GlowStyle([
+  [0, 'rgba(255,255,255,1)'],
+  [0.55, 'rgba(255,230,170,0.645)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
 export function drawCorePressureTelegraph(): void {
   if (perfDebug('DISABLE_PLAYER_CORE_DEEP_GLOW')) return;
@@ -117,15 +133,7 @@ export function drawCorePressureTelegraph(): void {
   const sd = tin(PL.deepCoreTelegraphStrength);
 
   const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
-  if (Rg > 0) {
-    const g = ctx.createRadialGradient(x, y, Math.min(0.5 * D, Rg), x, y, Rg);
-    g.addColorStop(0, `rgba(255,236,150,${0.08 + 0.18 * sc})`);
-    g.addColorStop(0.58, `rgba(255,128,48,${0.04 + 0.16 * sc})`);
-    g.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.fillStyle = g;
-    circle(Rg);
-    ctx.fill();
-  }
+  if (Rg > 0) CORE_GLOW.at(sc).drawAt(0.08 + 0.18 * sc, x, y, Math.min(0.5 * D, Rg), Rg);
 
   ctx.strokeStyle = `rgba(255,176,72,${0.18 + 0.48 * sc})`;
   ctx.lineWidth = 1.4 + 2.1 * sc + 0.8 * pcv;
@@ -170,14 +178,6 @@ export function drawCorePressureTelegraph(): void {
 
   if (sd > 0.08) {
     const R = Math.max(0, Math.min(E, D + 10));
-    if (R > 0) {
-      const g = ctx.createRadialGradient(x, y, 0, x, y, R);
-      g.addColorStop(0, `rgba(255,255,255,${0.08 + 0.18 * sd})`);
-      g.addColorStop(0.55, `rgba(255,230,170,${0.05 + 0.12 * sd})`);
-      g.addColorStop(1, 'rgba(0,0,0,0)');
-      ctx.fillStyle = g;
-      circle(R);
-      ctx.fill();
-    }
+    if (R > 0) DEEP_CORE_GLOW.drawAt(0.08 + 0.18 * sd, x, y, 0, R);
   }
 }
