@@ -216,12 +216,15 @@ export async function screenshots(browser, url, dir, name, preset = 'HIGH') {
         still: true,
       });
     }
-    // The game-over screen comes 800 ms after the fatal hit; the replay is drawn behind it.
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => {
-      let ts = performance.now();
-      for (let i = 0; i < 60; i++) window.__benchPump((ts += 1000 / 60));
-    });
+    // The game-over screen comes 800 ms after the fatal hit, then its blocks fade in on their
+    // timers (started from a display frame); the replay is drawn behind it.
+    for (const wait of [1000, 3000]) {
+      await page.waitForTimeout(wait);
+      await page.evaluate(() => {
+        let ts = performance.now();
+        for (let i = 0; i < 60; i++) window.__benchPump((ts += 1000 / 60));
+      });
+    }
     await shot(page, 'death');
     await context.close();
   }

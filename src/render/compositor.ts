@@ -11,7 +11,7 @@ import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers'
 import { drawUpgradeScreen } from '../systems/upgradeOffer';
 import { shouldHideGameplayHud } from '../ui/hud';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
-import { getRenderContext, rc, setRenderContext } from './context';
+import { getRenderContext, openSaves, rc, restoreTo, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
@@ -22,7 +22,14 @@ import {
   setNewPlayerDragGuideSource,
   type NewPlayerDragGuideView,
 } from './overlays';
-import { cachedLayer, isVisibleAlpha, layerSlot, setPaintOrigin } from './paint';
+import {
+  beginPaintFrame,
+  cachedLayer,
+  isVisibleAlpha,
+  layerSlot,
+  paintDetail,
+  setPaintOrigin,
+} from './paint';
 import { drawPlayer } from './player';
 import { TAU, num, perfDebug, type RenderTheme } from './types';
 
@@ -286,7 +293,7 @@ export function drawMenuCanvas(): void {
   else paintMenuDarkening(ctx, G.W, G.H);
 }
 
-/** Below this radius a particle is painted as a square of the same area. */
+/** Below this radius a particle is painted as a square of the same area (full detail). */
 const TINY_PARTICLE_R = 1.25;
 
 /**
@@ -299,6 +306,9 @@ export function _drawAmbientParticles(video: boolean): void {
   const n = list.length;
   if (!n) return;
   const ctx = rc();
+  // Up to this radius a particle is painted as a square of its area: a pixel or two at full
+  // painting detail, a little more below it.
+  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 1.25;
   let lastColour = '';
   let ownAlpha = false;
   let lastAlpha = -1;
@@ -323,7 +333,7 @@ export function _drawAmbientParticles(video: boolean): void {
       lastAlpha = a;
     }
     const r = Math.max(0, num(p.r));
-    if (r < TINY_PARTICLE_R && !video) {
+    if (r < tiny && !video) {
       // A particle this small covers a pixel or two: a square of the disc's area paints the
       // same dot without a path (outside video mode, where the dot has no outline).
       const side = STAR_SIDE * r;
@@ -488,27 +498,24 @@ function frame(ctx: CanvasRenderingContext2D): void {
 }
 
 /**
- * Paints one whole frame from the current state. The transform starts clean every frame;
- * the frame's saved state is restored even when a layer fails, and a failed frame also drops
- * whatever drawing state the failing layer left behind, so nothing leaks into the next frame.
+ * Paints one whole frame from the current state. The transform starts clean every frame.
+ * When a layer fails, every save made since the frame began is restored, the failing layer's
+ * own included, so no transform, clip, alpha or dash reaches the next frame, and the layers
+ * already painted stay on the canvas; the failure then goes on to the caller.
  */
 export function draw(): void {
   const ctx = getRenderContext();
   if (!ctx) return;
+  const depth = openSaves(ctx);
+  beginPaintFrame();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
-  let failed = true;
   ctx.save();
   try {
     frame(ctx);
-    failed = false;
   } finally {
-    ctx.restore();
-    if (failed) {
-      // A failing layer may have left saves of its own on the stack: start clean.
-      if (typeof ctx.reset === 'function') ctx.reset();
-      else ctx.setTransform(1, 0, 0, 1, 0, 0);
-    }
+    restoreTo(ctx, depth);
+    setPaintOrigin(0, 0);
   }
 }

@@ -8,7 +8,7 @@ import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
-import { GlowRamp, GlowStyle, discStamp } from './paint';
+import { GlowRamp, GlowStyle, discStamp, paintDetail } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 
@@ -97,8 +97,17 @@ function colourGlow(K: string, alpha: number): GlowStyle {
 
 // ---------------------------------------------------------------- base layer
 
+/**
+ * How far the widest glows reach at a painting detail: in full at 1, shorter below it (0.86
+ * of the radius on MEDIUM, 0.75 on LOW, as those presets shrink the core's auras), where
+ * their faint outer rims are most of the pixels they cost.
+ */
+function glowReach(detail: number): number {
+  return detail >= 1 ? 1 : 0.65 + 0.35 * detail;
+}
+
 /** The base layer under a monster's figure. */
-export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
+export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDetail()): void {
   if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
   const ctx = rc();
   const noHalos = perfDebug('DISABLE_CORPSE_GLOW_AND_TELEGRAPH_HALOS');
@@ -127,10 +136,13 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     const tc = Math.max(0, num(m._coreTelegraph));
     const td = Math.max(0, num(m._deepCoreTelegraph));
     if (tv > 0.04) {
+      // Below full painting detail the halo blends normally: on the dark field it looks the
+      // same, at a third of the work.
+      const screen = detail >= 1;
       const prevOp = ctx.globalCompositeOperation;
-      ctx.globalCompositeOperation = 'screen';
-      VORTEX_HALO.drawAt(0.25 + 0.45 * tv, x, y, 0, r * (3.5 + 2.5 * tv));
-      ctx.globalCompositeOperation = prevOp;
+      if (screen) ctx.globalCompositeOperation = 'screen';
+      VORTEX_HALO.drawAt(0.25 + 0.45 * tv, x, y, 0, r * (3.5 + 2.5 * tv) * glowReach(detail));
+      if (screen) ctx.globalCompositeOperation = prevOp;
     }
     if (tc > 0.04) {
       CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc));
@@ -153,7 +165,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
       : typeof m.color === 'string' && m.color.startsWith('rgba')
         ? '180,180,255'
         : hexToRgb(m.color);
-  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3));
+  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * glowReach(detail));
 }
 
 // ---------------------------------------------------------------- figures
@@ -485,11 +497,12 @@ export function drawMonsters(C: RenderTheme): void {
   const list = G.monsters;
   const mc = C.monster;
   const ctx = rc();
+  const detail = paintDetail();
   for (let i = 0; i < list.length; i++) {
     const m = list[i];
     if (!m) continue;
     if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
-    _drawMonsterBase(m, mc);
+    _drawMonsterBase(m, mc, detail);
     const drawer =
       (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ??
       drawDefault;

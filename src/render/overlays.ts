@@ -4,6 +4,7 @@ import { G } from '../core/state';
 import { getShockwaveRings, type FloatingText } from '../helpers/effects';
 import { _fontSpec } from './colors';
 import { rc } from './context';
+import { roundRectPath } from './paint';
 import { TAU, num } from './types';
 
 /** Colours of bonus texts by chain level 1-8 (below 1 the first, above 8 the last). */
@@ -117,12 +118,6 @@ export function drawShockwaveRings(): void {
     ctx.stroke();
   }
   ctx.globalAlpha = prev;
-}
-
-function roundRectPath(x: number, y: number, w: number, h: number, rad: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, rad);
 }
 
 /** What the guide bubble reads of the new-player guide while its prompt waits. */

@@ -17,7 +17,7 @@ import { getEffectiveShieldMax } from '../systems/upgrades';
 import { _getComboForm, getComboFormTier } from '../systems/comboForms';
 import { hexA } from './colors';
 import { rc } from './context';
-import { DiscStamp, GlowStyle, discStamp } from './paint';
+import { DiscStamp, GlowStyle, RingStamp, discStamp, paintDetail } from './paint';
 import { disc } from './shapes';
 import {
   _cfgNum,
@@ -58,24 +58,22 @@ function shieldCapacity(): number {
   return SHIELD_MAX;
 }
 
-/** Faint full circle (colour, width) plus a progress arc from the top. */
+/**
+ * Faint full circle (a ring stamp at an alpha, a width) plus a progress arc from the top. The
+ * full circle comes from sprites; the arc, whose length changes every frame, is stroked.
+ */
 function statusRing(
   radius: number,
   q: number,
-  fullColour: string | null,
+  full: RingStamp | null,
+  fullAlpha: number,
   fullW: number,
   arcColour: string,
   arcW: number,
 ): void {
   const ctx = rc();
   const R = Math.max(0, radius);
-  if (fullColour) {
-    ctx.strokeStyle = fullColour;
-    ctx.lineWidth = fullW;
-    ctx.beginPath();
-    ctx.arc(PL.x, PL.y, R, 0, TAU);
-    ctx.stroke();
-  }
+  if (full) full.drawAt(fullAlpha, PL.x, PL.y, R, fullW);
   if (q > 0) {
     ctx.strokeStyle = arcColour;
     ctx.lineWidth = arcW;
@@ -85,19 +83,18 @@ function statusRing(
   }
 }
 
-// The trail's dots by colour: discs painted from sprites (a two-stop glow of one colour).
-const TRAIL_DOT_WHITE = new GlowStyle([
-  [0, 'rgb(255,255,255)'],
-  [1, 'rgb(255,255,255)'],
-]);
-const TRAIL_DOT_ORANGE = new GlowStyle([
-  [0, 'rgb(255,80,0)'],
-  [1, 'rgb(255,80,0)'],
-]);
-const TRAIL_DOT_VIOLET = new GlowStyle([
-  [0, 'rgb(180,0,255)'],
-  [1, 'rgb(180,0,255)'],
-]);
+// The status rings' full circles, each in its opaque colour (the alpha is given at the draw).
+const RING_WHITE = new RingStamp('#ffffff');
+const RING_SHIELD = new RingStamp(COL.shield);
+const RING_GOLD = new RingStamp(COL.gold);
+const RING_PURPLE = new RingStamp(COL.purple);
+const RING_RED = new RingStamp('#ff3333');
+const RING_PULL = new RingStamp('rgb(255,80,20)');
+
+// The trail's dots by colour, painted from sprites.
+const TRAIL_DOT_WHITE = new DiscStamp('rgb(255,255,255)', '', 0, false);
+const TRAIL_DOT_ORANGE = new DiscStamp('rgb(255,80,0)', '', 0, false);
+const TRAIL_DOT_VIOLET = new DiscStamp('rgb(180,0,255)', '', 0, false);
 
 function drawTrail(tier: number, trailAlpha: number): void {
   const trail = PL.trail;
@@ -109,14 +106,16 @@ function drawTrail(tier: number, trailAlpha: number): void {
   // One colour for the whole trail; each point's strength rides on the global alpha.
   const dot = tier >= 4 ? TRAIL_DOT_VIOLET : tier >= 2 ? TRAIL_DOT_ORANGE : TRAIL_DOT_WHITE;
   const prev = ctx.globalAlpha;
-  for (let i = 1; i < n; i++) {
+  // At a low painting detail the trail, faint there, keeps every other dot (the newest kept).
+  const step = paintDetail() < 0.5 ? 2 : 1;
+  for (let i = 1 + ((n - 2) % step); i < n; i += step) {
     const p = trail[i];
     if (!p) continue;
     const k = i / n;
     const a = k * mult;
     if (a <= 0) continue;
     ctx.globalAlpha = prev * a;
-    dot.draw(p.x, p.y, 0, r * k * 0.8);
+    dot.draw(p.x, p.y, r * k * 0.8);
   }
   ctx.globalAlpha = prev;
 }
@@ -129,38 +128,31 @@ function drawStatusRings(): void {
     const R = r + 10 + 4 * Math.sin(0.2 * e);
     const style = uiFlag<unknown>('INVINCIBLE_SHIELD_VISUAL_STYLE', 'ghost');
     if (style === 'classic') {
-      statusRing(
-        R + 6,
-        0,
-        `rgba(255,255,255,${0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e)})`,
-        12,
-        '#ffffff',
-        4,
-      );
-      statusRing(R, q, null, 0, '#ffffff', 4);
+      statusRing(R + 6, 0, RING_WHITE, 0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e), 12, '#ffffff', 4);
+      statusRing(R, q, null, 0, 0, '#ffffff', 4);
     } else {
       const Ra = Math.max(0.001, R + 8);
       GHOST_SHIELD_AURA.draw(PL.x, PL.y, Math.min(0.65 * r, Ra), Ra);
-      statusRing(R + 8, q, null, 0, 'rgba(170,170,255,0.9)', 2);
+      statusRing(R + 8, q, null, 0, 0, 'rgba(170,170,255,0.9)', 2);
     }
   } else if (num(PL.shield) > 0) {
     const cap = shieldCapacity();
     const q = num(PL.shield) / cap;
-    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, hexA(COL.shield, 0.6 * q), 10, COL.shield, 3);
+    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, RING_SHIELD, 0.6 * q, 10, COL.shield, 3);
   }
   if (PL.slow) {
     const q = ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus));
-    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, hexA(COL.gold, 0.18 + 0.42 * q), 7, hexA(COL.gold, 0.9), 2);
+    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, RING_GOLD, 0.18 + 0.42 * q, 7, hexA(COL.gold, 0.9), 2);
   }
   const v = num(PL.vortexLevel);
   if (v > 0) {
     const q = ratio(num(PL.vortexTimer), VORTEX_DURATION);
     const c = v >= 3 ? '#ff3333' : COL.purple;
-    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, hexA(c, 0.2 + 0.5 * q), 6, c, 2);
+    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, v >= 3 ? RING_RED : RING_PURPLE, 0.2 + 0.5 * q, 6, c, 2);
   }
   if (PL.superVortexPull) {
     const q = ratio(num(PL.superVortexPullTimer), SUPER_VORTEX_DURATION);
-    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, `rgba(255,80,20,${0.22 + 0.5 * q})`, 6, '#ff3300', 2);
+    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, RING_PULL, 0.22 + 0.5 * q, 6, '#ff3300', 2);
   }
 }
 
