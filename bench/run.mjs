@@ -1,21 +1,44 @@
-// Frame bench: builds the bench page, opens it in Chromium, builds a full late-wave field
-// and steps it 1200 frames at a time (paced and painting inside the draw, each as it is and
-// under 4x CPU throttling), printing the median and 95th percentile of the gameplay update
-// and of the draw per frame.
-import { existsSync, readFileSync } from 'node:fs';
+// Frame bench. Measures, in Chromium with software painting (--disable-gpu):
+// - live rows: the built game page launched at wave 10 through the wave-skip strip, a
+//   scripted drag moving the core, every frame painted and read back inside the timed span
+//   (update + draw + painting), on the HIGH and LOW presets, plain and under 4x CPU throttling;
+// - scene rows: a full synthetic late-wave field (bench/scene.ts) stepped with the gameplay
+//   update and the draw timed apart, paced and painting inside the draw, plain and at 4x.
+// Every build named is measured in the same run, so before and after share the machine:
+//   npm run bench                          this tree
+//   npm run bench -- --ref 2dc8d19         that commit's tree, then this tree
+//   npm run bench -- --dist path/to/dist   an already built game page (live rows only)
+// Other options: --frames N (kept frames per row, 1200), --live-only, --scene-only,
+// --presets HIGH,LOW, --shots (also saves screenshots of the menu, wave 1, wave 10 and the
+// death screen of each build under test-results/bench-<build>-*.png), --no-tree.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, dirname } from 'node:path';
+import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../test-support/chromium.mjs';
+import { existingDist, prepareBuild } from './builds.mjs';
+import { liveRun, screenshots } from './liveRun.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-// Built apart from the game's dist/, so the scene never reaches the shipped bundle.
-const outDir = resolve(root, 'node_modules/.cache/engulf-bench');
-const FRAMES = 1200;
 const BUDGET_MS = 16.7;
+
+const { values: opts } = parseArgs({
+  options: {
+    ref: { type: 'string', multiple: true, default: [] },
+    dist: { type: 'string', multiple: true, default: [] },
+    frames: { type: 'string', default: '1200' },
+    presets: { type: 'string', default: 'HIGH,LOW' },
+    'live-only': { type: 'boolean', default: false },
+    'scene-only': { type: 'boolean', default: false },
+    'no-tree': { type: 'boolean', default: false },
+    shots: { type: 'boolean', default: false },
+  },
+});
+const FRAMES = Math.max(60, Number(opts.frames) || 1200);
+const PRESETS = opts.presets.split(',').map((p) => p.trim().toUpperCase());
 
 const TYPES = {
   '.html': 'text/html',
@@ -24,6 +47,9 @@ const TYPES = {
   '.map': 'application/json',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
+  '.ogg': 'audio/ogg',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
 };
 
 function serve(dir) {
@@ -33,7 +59,7 @@ function serve(dir) {
       '',
     );
     const file = join(dir, path || 'index.html');
-    if (!file.startsWith(dir) || !existsSync(file)) {
+    if ((file !== dir && !file.startsWith(dir + sep)) || !existsSync(file)) {
       res.writeHead(404).end();
       return;
     }
@@ -50,82 +76,131 @@ function serve(dir) {
 
 function stats(list) {
   const s = [...list].sort((a, b) => a - b);
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))];
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * (s.length - 1)))] ?? NaN;
   return { median: at(0.5), p95: at(0.95) };
 }
 
-function row(label, values) {
-  const { median, p95 } = stats(values);
-  const pct = (v) => `${((v / BUDGET_MS) * 100).toFixed(1)}%`;
-  return `  ${label.padEnd(14)} median ${median.toFixed(3).padStart(7)} ms (${pct(median).padStart(6)})   p95 ${p95.toFixed(3).padStart(7)} ms (${pct(p95).padStart(6)})`;
+const fmt = (v) => (Number.isFinite(v) ? v.toFixed(2) : '-').padStart(7);
+
+/** Every measured row: label → build label → { median, p95 }. */
+const table = new Map();
+function record(label, build, values) {
+  if (!table.has(label)) table.set(label, new Map());
+  const s = stats(values);
+  table.get(label).set(build, s);
+  const pct = (v) => `${((v / BUDGET_MS) * 100).toFixed(0)}%`.padStart(5);
+  console.log(
+    `  ${label.padEnd(44)} median ${fmt(s.median)} ms (${pct(s.median)})   p95 ${fmt(s.p95)} ms (${pct(s.p95)})`,
+  );
 }
 
-function report(title, r) {
-  const total = r.update.map((u, i) => u + r.draw[i]);
-  console.log(`\n${title} — ${FRAMES} frames, share of the ${BUDGET_MS} ms budget in brackets`);
-  console.log(row('update', r.update));
-  console.log(row('draw', r.draw));
-  console.log(row('update+draw', total));
+async function sceneRows(browser, build) {
+  const server = await serve(build.scene);
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`http://127.0.0.1:${server.address().port}/index.html`);
+    await page.waitForFunction(() => !!window.__bench);
+    const scene = await page.evaluate(() => window.__bench.build());
+    console.log(`  [scene] ${JSON.stringify(scene)}`);
+    await page.evaluate(() => window.__bench.run(120, true));
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const tag = rate === 1 ? 'plain' : '4x';
+      for (const flush of [false, true]) {
+        const r = await page.evaluate(([n, f]) => window.__bench.run(n, f), [FRAMES, flush]);
+        const kind = flush ? 'painted' : 'paced';
+        record(`scene ${tag} ${kind}: update`, build.label, r.update);
+        record(`scene ${tag} ${kind}: draw${flush ? '+paint' : ''}`, build.label, r.draw);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Record mode: the canvas captured into the recorder, then the camera picture behind the field.
+    if (await page.evaluate(() => typeof window.__bench.recordMode === 'function')) {
+      const recordRows = async (title) => {
+        for (const rate of [1, 4]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const r = await page.evaluate((n) => window.__bench.run(n), FRAMES);
+          const total = r.update.map((u, i) => u + r.draw[i]);
+          record(`${title} ${rate === 1 ? 'plain' : '4x'}: update+draw`, build.label, total);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      };
+      console.log(`  [record] ${JSON.stringify(await page.evaluate(() => window.__bench.recordMode()))}`);
+      await recordRows('scene record mode');
+      console.log(`  [camera] ${JSON.stringify(await page.evaluate(() => window.__bench.cameraOn()))}`);
+      await recordRows('scene record mode + camera');
+    }
+    if (errors.length) throw new Error(`[bench] scene page errors: ${errors.join('; ')}`);
+    await page.close();
+  } finally {
+    server.close();
+  }
 }
 
-await build({
-  configFile: false,
-  root: here,
-  base: './',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-});
+async function liveRows(browser, build) {
+  const server = await serve(build.game);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    for (const throttle of [1, 4]) {
+      for (const preset of PRESETS) {
+        const r = await liveRun(browser, url, { preset, throttle, frames: FRAMES });
+        const tag = throttle === 1 ? 'plain' : `${throttle}x`;
+        record(`wave ${10} live ${preset} ${tag}: frame+paint`, build.label, r.times);
+        console.log(`    (${r.deaths} deaths, up to ${r.monsters} monsters)`);
+        if (r.errors.length) throw new Error(`[bench] page errors: ${r.errors.join('; ')}`);
+      }
+    }
+  } finally {
+    server.close();
+  }
+}
 
-const server = await serve(outDir);
-const { port } = server.address();
+async function shotsOf(browser, build) {
+  const dir = resolve(root, 'test-results');
+  mkdirSync(dir, { recursive: true });
+  const server = await serve(build.game);
+  try {
+    const name = `bench-${build.label.replace(/[^\w.-]+/g, '_')}`;
+    const saved = await screenshots(browser, `http://127.0.0.1:${server.address().port}/`, dir, name);
+    console.log(`  [shots] ${saved.join(' ')}`);
+  } finally {
+    server.close();
+  }
+}
+
+const builds = [];
+for (const ref of opts.ref) builds.push(await prepareBuild(root, ref));
+for (const dir of opts.dist) builds.push(existingDist(dir));
+if (!opts['no-tree']) builds.push(await prepareBuild(root, null));
+
 const browser = await chromium.launch({
   executablePath: findChromium(),
   // The fake camera stands in for the phone's front camera in the record-mode rows.
   args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
-  await page.waitForFunction(() => !!window.__bench);
-  const scene = await page.evaluate(() => window.__bench.build());
-  console.log('[bench] scene:', JSON.stringify(scene));
-  // Warm-up so the first numbers are not the compiler's.
-  await page.evaluate(() => window.__bench.run(120, true));
-
-  const plain = await page.evaluate((n) => window.__bench.run(n), FRAMES);
-  report('As it is, one frame per display frame', plain);
-  const plainRaster = await page.evaluate((n) => window.__bench.run(n, true), FRAMES);
-  report('As it is, painting inside the draw (software canvas)', plainRaster);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slow = await page.evaluate((n) => window.__bench.run(n), FRAMES);
-  report('4x CPU throttling, one frame per display frame', slow);
-  const slowRaster = await page.evaluate((n) => window.__bench.run(n, true), FRAMES);
-  report('4x CPU throttling, painting inside the draw (software canvas)', slowRaster);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-  // Record mode: the canvas captured into the recorder, then also the camera picture behind the field.
-  const paced = async (title, rate) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    report(title, await page.evaluate((n) => window.__bench.run(n), FRAMES));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  };
-  console.log('[bench] record mode:', JSON.stringify(await page.evaluate(() => window.__bench.recordMode())));
-  await paced('Record mode (canvas capture on), one frame per display frame', 1);
-  await paced('Record mode (canvas capture on), 4x CPU throttling, one frame per display frame', 4);
-  console.log('[bench] camera:', JSON.stringify(await page.evaluate(() => window.__bench.cameraOn())));
-  await paced('Record mode with the camera picture, one frame per display frame', 1);
-  await paced('Record mode with the camera picture, 4x CPU throttling, one frame per display frame', 4);
-
-  if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
-  if (errors.length) {
-    console.error('[bench] page errors:', errors);
-    process.exitCode = 1;
+  for (const build of builds) {
+    console.log(`\n[bench] ${build.label}`);
+    if (opts.shots) await shotsOf(browser, build);
+    if (!opts['scene-only']) await liveRows(browser, build);
+    if (!opts['live-only'] && build.scene) await sceneRows(browser, build);
   }
 } finally {
   await browser.close();
-  server.close();
+}
+
+// Side by side: one column per build, median / p95 in ms.
+const labels = builds.map((b) => b.label);
+console.log(`\nFrame time in ms, median / p95, ${FRAMES} frames per row (budget ${BUDGET_MS} ms)`);
+console.log(`| row | ${labels.join(' | ')} |`);
+console.log(`|---|${labels.map(() => '---').join('|')}|`);
+for (const [label, byBuild] of table) {
+  const cells = labels.map((b) => {
+    const s = byBuild.get(b);
+    return s ? `${s.median.toFixed(2)} / ${s.p95.toFixed(2)}` : '-';
+  });
+  console.log(`| ${label} | ${cells.join(' | ')} |`);
 }

@@ -13,7 +13,14 @@ import { PICKUP_TYPES, createPickupEntity } from '../src/systems/pickups';
 import { endSuperVortexPull, setFrameScheduler, update } from '../src/main/loop';
 import { getBossState } from '../src/systems/boss';
 import { activateWaveEvent } from '../src/systems/waves';
-import { draw, setRenderContext } from '../src/render/compositor';
+import { _drawAmbientParticles, draw, drawMenuCanvas, setRenderContext } from '../src/render/compositor';
+import { getUICfg } from '../src/config/themes';
+import { drawHUD } from '../src/render/hud';
+import { drawBullets, drawJunks, drawPickups } from '../src/render/items';
+import { drawMonsters } from '../src/render/monsters';
+import { drawFloatingTexts, drawShockwaveRings } from '../src/render/overlays';
+import { drawPlayer } from '../src/render/player';
+import type { RenderTheme } from '../src/render/types';
 
 const BOSS_WAVE_ELAPSED = 46_300; // inside wave 12, the last fight
 /** The super vortex pull holds every behaviour off: it runs in spans, and free play between. */
@@ -260,6 +267,46 @@ async function cameraOn(): Promise<{ camera: string; particleCap: number }> {
   return { camera: `${video.videoWidth}x${video.videoHeight}`, particleCap: getParticleCap() };
 }
 
+/**
+ * Painting cost of each layer drawer on its own (profiling aid): per frame the scene is
+ * filled and drawn whole, then each drawer is run again between two one-pixel readbacks.
+ * Returns the median ms per drawer.
+ */
+function probeDrawers(frames: number): Record<string, number> {
+  const C = getUICfg(false) as RenderTheme;
+  const layers: Record<string, () => void> = {
+    frame: () => draw(),
+    pickups: () => drawPickups(C),
+    junks: () => drawJunks(),
+    monsters: () => drawMonsters(C),
+    bullets: () => drawBullets(C),
+    player: () => drawPlayer(C),
+    floatingTexts: () => drawFloatingTexts(),
+    hud: () => drawHUD(C),
+    particles: () => _drawAmbientParticles(false),
+    rings: () => drawShockwaveRings(),
+    menuDarkening: () => drawMenuCanvas(),
+  };
+  const times: Record<string, number[]> = {};
+  setRenderContext(ctx);
+  for (let f = 0; f < frames; f++) {
+    fill();
+    for (const [name, layer] of Object.entries(layers)) {
+      ctx?.getImageData(0, 0, 1, 1);
+      const t0 = performance.now();
+      layer();
+      ctx?.getImageData(0, 0, 1, 1);
+      (times[name] ??= []).push(performance.now() - t0);
+    }
+  }
+  const out: Record<string, number> = {};
+  for (const [name, t] of Object.entries(times)) {
+    t.sort((a, b) => a - b);
+    out[name] = Math.round(t[Math.floor(t.length / 2)]! * 1000) / 1000;
+  }
+  return out;
+}
+
 declare global {
   interface Window {
     __bench: {
@@ -268,8 +315,9 @@ declare global {
       probeLayers: typeof probeLayers;
       recordMode: typeof recordMode;
       cameraOn: typeof cameraOn;
+      probeDrawers: typeof probeDrawers;
     };
   }
 }
 
-window.__bench = { build, run, probeLayers, recordMode, cameraOn };
+window.__bench = { build, run, probeLayers, probeDrawers, recordMode, cameraOn };

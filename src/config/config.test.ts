@@ -76,7 +76,7 @@ describe('graphics preset', () => {
     }
   });
 
-  it('sets all sixteen multipliers in every preset row, each a positive factor of at most 1', () => {
+  it('sets every multiplier in every preset row, each a positive factor of at most 1', () => {
     for (const row of Object.values(CONFIG.PLAYER.RENDER_TUNING.PRESETS)) {
       expect(Object.keys(row).sort()).toEqual([...RENDER_TUNING_KEYS].sort());
       for (const v of Object.values(row)) expect(v > 0 && v <= 1).toBe(true);

@@ -91,7 +91,7 @@ export type PerfDebugBlock = {
 export type GraphicsPresetName = 'HIGH' | 'MEDIUM' | 'LOW';
 export const GRAPHICS_PRESET_NAMES: readonly GraphicsPresetName[] = ['HIGH', 'MEDIUM', 'LOW'];
 
-/** The sixteen render multipliers; they scale drawing only, never gameplay. */
+/** The render multipliers; they scale drawing only, never gameplay. */
 export type RenderTuningMultipliers = {
   readonly PARTICLE_COUNT_MULT: number;
   readonly PARTICLE_MAX_MULT: number;
@@ -109,6 +109,12 @@ export type RenderTuningMultipliers = {
   readonly VORTEX_PULSE_WIDTH_MULT: number;
   readonly SUPER_VORTEX_GLOW_ALPHA_MULT: number;
   readonly SUPER_VORTEX_LINE_WIDTH_MULT: number;
+  /**
+   * Painting detail, above 0 and at most 1: at 1 every effect is painted in its full form;
+   * below 1 the drawers take cheaper forms of their dearest effects (see `paintDetail` in
+   * render/paint.ts), for phones that paint the canvas slowly.
+   */
+  readonly PAINT_DETAIL: number;
 };
 
 export type RenderTuningKey = keyof RenderTuningMultipliers;
@@ -130,6 +136,7 @@ export const RENDER_TUNING_KEYS: readonly RenderTuningKey[] = [
   'VORTEX_PULSE_WIDTH_MULT',
   'SUPER_VORTEX_GLOW_ALPHA_MULT',
   'SUPER_VORTEX_LINE_WIDTH_MULT',
+  'PAINT_DETAIL',
 ];
 
 /**
@@ -649,6 +656,7 @@ export const CONFIG: ConfigTables = {
           VORTEX_PULSE_WIDTH_MULT: 0.82,
           SUPER_VORTEX_GLOW_ALPHA_MULT: 0.8,
           SUPER_VORTEX_LINE_WIDTH_MULT: 0.9,
+          PAINT_DETAIL: 1,
         },
         MEDIUM: {
           PARTICLE_COUNT_MULT: 0.68,
@@ -667,6 +675,7 @@ export const CONFIG: ConfigTables = {
           VORTEX_PULSE_WIDTH_MULT: 0.75,
           SUPER_VORTEX_GLOW_ALPHA_MULT: 0.6,
           SUPER_VORTEX_LINE_WIDTH_MULT: 0.8,
+          PAINT_DETAIL: 0.6,
         },
         LOW: {
           PARTICLE_COUNT_MULT: 0.42,
@@ -685,6 +694,7 @@ export const CONFIG: ConfigTables = {
           VORTEX_PULSE_WIDTH_MULT: 0.55,
           SUPER_VORTEX_GLOW_ALPHA_MULT: 0.35,
           SUPER_VORTEX_LINE_WIDTH_MULT: 0.65,
+          PAINT_DETAIL: 0.3,
         },
       },
       PARTICLE_COUNT_MULT: 1,
@@ -703,6 +713,7 @@ export const CONFIG: ConfigTables = {
       VORTEX_PULSE_WIDTH_MULT: 1,
       SUPER_VORTEX_GLOW_ALPHA_MULT: 1,
       SUPER_VORTEX_LINE_WIDTH_MULT: 1,
+      PAINT_DETAIL: 1,
     },
     ENGULF_RADIUS_BASE: 24,
     ENGULF_RADIUS_BY_LEVEL: { 1: 42, 2: 68, 3: 100 },

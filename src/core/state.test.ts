@@ -80,13 +80,14 @@ describe('run statistics', () => {
   });
 
   it('resetPlayerAtLoad resets in place and removes upgrade flags', () => {
-    const before = PL;
+    PL.trail.push({ x: 1, y: 2 });
     PL.shield = 4;
     PL.items = { shield: 1, slow: 0, bonus: 0 };
     PL._overcharge = true;
     PL._engulfRadiusMult = 1.08;
     resetPlayerAtLoad(400, 800);
-    expect(PL).toBe(before);
+    // PL itself is a constant binding: what a reset can get wrong is what it holds.
+    expect(PL.trail).toEqual([]);
     expect(PL.shield).toBe(0);
     expect(PL.x).toBe(200);
     expect(PL.y).toBe(520);

@@ -95,6 +95,33 @@ describe('spawnMonster', () => {
     expect(third?.elite).toBeUndefined();
   });
 
+  it.each([
+    // wave, roll, elite: the chance is 0.04 from wave 5, 0.006 more a wave, at most 0.08
+    [4, 0, false],
+    [5, 0.039, true],
+    [5, 0.041, false],
+    [8, 0.057, true],
+    [8, 0.059, false],
+    [12, 0.079, true],
+    [12, 0.081, false],
+  ])('rolls an elite at wave %i on a roll of %f: %s', (wave, roll, elite) => {
+    setRandomSource(() => roll);
+    const m = spawnMonster(wave, { forceName: 'DRONE', spawnX: 100, spawnY: -40 });
+    expect(m?.elite === true).toBe(elite);
+    G.monsters = [];
+    expect(
+      spawnMonster(wave, { forceName: 'DRONE', spawnX: 100, spawnY: -40, noEliteRoll: true })?.elite,
+    ).toBe(undefined);
+  });
+
+  it('rolls no elite while two elite records are in the field', () => {
+    setRandomSource(() => 0);
+    spawnMonster(8, { forceName: 'DRONE', spawnX: 100, spawnY: -40 });
+    spawnMonster(8, { forceName: 'DRONE', spawnX: 100, spawnY: -40 });
+    expect(G.monsters.filter((m) => m.elite)).toHaveLength(2);
+    expect(spawnMonster(8, { forceName: 'DRONE', spawnX: 100, spawnY: -40 })?.elite).toBeUndefined();
+  });
+
   it('refuses a type at the active wave theme alive limit and changes nothing', () => {
     aliveLimit.byName = { SNIPER: 1 };
     expect(spawnMonster(4, { forceName: 'SNIPER' })).not.toBeNull();

@@ -178,6 +178,74 @@ describe('the PRISM shell', () => {
   });
 });
 
+describe('the PRISM shell under the ring', () => {
+  // 100 px from the core: inside the shelled PRISM's wide engulf reach (ring 55 + 3.2 r + 21),
+  // outside its shell's push (13 + 2.055 r + 4).
+  beforeEach(() => {
+    PL.invincible = 1e9;
+  });
+
+  it.each([
+    ['on the 20th engulf frame in a row', 0, 0, true],
+    ['not while its repulse cools down', 5, 0, false],
+    ['not while its core is exposed', 0, 30, false],
+  ])('repulses the player %s', (_label, cooldown, exposed, repulsed) => {
+    const m = monster('PRISM', 100);
+    m.prismEngulfStreak = 19;
+    m.prismPunishCooldown = cooldown;
+    m.prismExposeTimer = exposed;
+    updateMonsters();
+    // The core is thrown straight away from the PRISM (to the left), the PRISM backs off.
+    expect(PL.knockbackVx).toBeCloseTo(repulsed ? -10.5 : 0, 9);
+    expect(PL.knockbackFrames).toBe(repulsed ? 16 : 0);
+    expect(G.floatingTexts.some((t) => t.text === 'REPULSE')).toBe(repulsed);
+    expect(m.prismEngulfStreak).toBe(repulsed || exposed ? 0 : 20);
+    if (repulsed) {
+      expect(m.prismPunishCooldown).toBe(36);
+      expect(m.vx).toBeCloseTo(2.2, 9);
+    }
+  });
+
+  it('breaks the shell at the engulf limit: the bare body lives on with 72 % of the limit', () => {
+    const m = monster('PRISM', 100);
+    const limit = m.engulfLimit;
+    m.energy = limit - 0.01;
+    updateMonsters();
+    expect(m.prismBodyPhase).toBe('phase2');
+    expect(m.energy).toBe(0);
+    expect(m.engulfLimit).toBe(Math.floor(limit * 0.72 + 0.5));
+    expect(m.dead).toBeFalsy();
+    expect(G.monsters).toContain(m);
+    expect(PL.stats.kills.PRISM ?? 0).toBe(0);
+    // Bare, it is only reached within the ring plus its own radius: not at 100 px.
+    updateMonsters();
+    expect(m.energy).toBe(0);
+  });
+
+  it('meets the super vortex pull with a polar clash instead of dying', () => {
+    const ended = vi.fn();
+    registerMonsterRunHooks({ endSuperVortexPull: ended });
+    PL.superVortexPull = true;
+    const m = monster('PRISM', 10);
+    updateMonsters();
+    expect(m.dead || m.corpse).toBeFalsy();
+    expect(G.monsters).toContain(m);
+    expect(m.prismBodyPhase ?? 'phase1').toBe('phase1');
+    // The core is thrown 11.5 straight away from the PRISM, and the PRISM may not repulse
+    // at once after the clash.
+    const d = Math.hypot(m.x - PL.x, m.y - PL.y);
+    const nx = (m.x - PL.x) / d;
+    const ny = (m.y - PL.y) / d;
+    expect(PL.knockbackVx).toBeCloseTo(-11.5 * nx, 6);
+    expect(PL.knockbackVy).toBeCloseTo(-11.5 * ny, 6);
+    expect(PL.knockbackFrames).toBe(20);
+    expect(m.prismPunishCooldown).toBe(18);
+    expect(m.prismEngulfStreak).toBe(0);
+    expect(G.floatingTexts.some((t) => String(t.text).includes('POLAR'))).toBe(true);
+    expect(ended).toHaveBeenCalledWith({ playExpireSfx: true });
+  });
+});
+
 describe('body contact', () => {
   it('takes a shield with 40 invincibility frames, and with none left ends the run once', () => {
     PL.shield = 1;

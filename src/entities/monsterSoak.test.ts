@@ -36,7 +36,9 @@ describe('a long seeded field', () => {
         }
         PL.x += (tx - PL.x) * 0.08;
         PL.y += (ty - PL.y) * 0.08;
-        if (f % 20 === 0 && G.monsters.length < MAX_MONSTERS) spawnMonster(wave);
+        // Spawns far faster than the field clears, unguarded: the factory must refuse a full
+        // list itself (and nothing else in the pass may push it past the cap).
+        if (f % 4 === 0) spawnMonster(wave);
         updateMonsters();
         kills = Object.values(PL.stats.kills).reduce((a, b) => a + b, 0);
         if ((G.STATE as string) === 'DEAD') {
@@ -52,7 +54,7 @@ describe('a long seeded field', () => {
         for (const b of G.bullets) if (!finite(b.x, b.y, b.vx, b.vy)) bad++;
         if (!finite(PL.x, PL.y)) bad++;
       }
-      expect(most).toBeLessThanOrEqual(MAX_MONSTERS);
+      expect(most).toBe(MAX_MONSTERS);
       expect(bad).toBe(0);
       expect(kills).toBeGreaterThan(0);
     },

@@ -3,10 +3,12 @@ import { seededRandom, setRandomSource } from '../helpers/random';
 import { buildMonsterRecord, findMonsterTypeByName } from './monsterFactory';
 import {
   applyVortexBoundaryPressure,
+  nudgeMonsterOffEdge,
   playMonsterSfx,
   reaperBladeHitsCircle,
   triggerReactiveEvade,
 } from './steering';
+import { G, PL } from '../core/state';
 import type { Monster } from '../core/records';
 import { resetField } from '../test-fixtures';
 
@@ -98,5 +100,55 @@ describe('vortex-edge pressure and evade', () => {
     expect(m.vx).toBe(vx);
     expect(m._evadeTimer).toBe(30);
     expect(triggerReactiveEvade(make('CLUSTER'), 10, 0, 10)).toBe(false);
+  });
+});
+
+describe('edge nudge', () => {
+  // The field is 390 x 844 with the player at (195, 400); for a DRONE the band runs from
+  // y = 116.4 to 520.7 and an edge is anything within 42 px of the screen's rim or above the band.
+  beforeEach(() => {
+    PL.x = 195;
+    PL.y = 400;
+  });
+
+  it.each<[string, number, number, number, boolean, number, number]>([
+    // label, x, y, vy, band bias, frame factors' product, push gained toward the target
+    ['near the left edge, inside the band', 10, 400, 0, true, 1, 0.35 + 0.45],
+    ['above the band (an edge, and out of the band)', 195, 60, 0, true, 1, 0.35 + 0.65],
+    ['below the band, coming back toward the player', 195, 650, -1, true, 1, 0.85 + 0.65],
+    ['below the band and near the left edge', 10, 650, 0, true, 1, 0.35 + 0.65],
+    ['near the edge under slow and the invincible shield', 10, 400, 0, true, 0.5 * 1.8, 0.8 * 0.9],
+    ['below the band, retreating from the player', 195, 650, 1, true, 1, 0],
+    ['below the band without the band bias', 195, 650, -1, false, 1, 0],
+    ['inside the band, away from every edge', 195, 300, 0, true, 1, 0],
+  ])('pushes a monster %s', (_label, x, y, vy, bias, k, push) => {
+    const m = make('DRONE', x, y);
+    m.vy = vy;
+    m._battleZoneBias = bias;
+    m.tick = 1;
+    nudgeMonsterOffEdge(m, k, 1);
+    const dvx = m.vx;
+    const dvy = m.vy - vy;
+    expect(Math.hypot(dvx, dvy)).toBeCloseTo(push, 9);
+    const t = m._edgeRecoverTarget;
+    if (push === 0) return;
+    // Straight toward a point of the band, well inside the side edges.
+    expect(t).toBeTruthy();
+    expect(t!.x).toBeGreaterThanOrEqual(42);
+    expect(t!.x).toBeLessThanOrEqual(G.W - 42);
+    expect(t!.y).toBeGreaterThanOrEqual(116.4 - 1e-9);
+    expect(t!.y).toBeLessThanOrEqual(844 * (2 / 3) - 42 + 1e-9);
+    const l = Math.hypot(t!.x - x, t!.y - y);
+    expect((dvx * (t!.x - x) + dvy * (t!.y - y)) / l).toBeCloseTo(push, 9);
+  });
+
+  it('forgets its recover target once back in the band within 24 px of it', () => {
+    const m = make('DRONE', 195, 300);
+    m._edgeRecoverTarget = { x: 195 + 20, y: 300 };
+    nudgeMonsterOffEdge(m);
+    expect(m._edgeRecoverTarget).toBeNull();
+    m._edgeRecoverTarget = { x: 195 + 30, y: 300 };
+    nudgeMonsterOffEdge(m);
+    expect(m._edgeRecoverTarget).toEqual({ x: 225, y: 300 });
   });
 });

@@ -121,6 +121,44 @@ describe('particle step', () => {
   });
 });
 
+describe('particle step: homing, swirl and damping', () => {
+  // A particle at the origin moving right at 0.5, its target d px to the right: the pull
+  // points along +x, the swirl (clockwise on screen) along -y.
+  it.each<[string, Partial<Particle> & { d: number }, number, number]>([
+    // label, particle fields and target distance, vx and vy after one step
+    ['strong swirl, near: the pull factor clamped to 0.25', { swirl: 1, pull: 2, d: 100 }, 0.92, -0.92],
+    ['strong swirl, far: the pull factor clamped to 0.04', { swirl: 1, pull: 2, d: 3000 }, 0.5336, -0.92],
+    ['strong swirl, between: the pull factor 60 / d', { swirl: 1, pull: 2, d: 400 }, 0.736, -0.92],
+    ['strong swirl within 80 px: the swirl scaled by d / 80', { swirl: 0.9, pull: 1, d: 40 }, 0.69, -0.414],
+    [
+      'a swirl of 0.8 is not strong: plain pull and swirl, damped by 0.96',
+      { swirl: 0.8, pull: 0.3, d: 100 },
+      0.768,
+      -0.768,
+    ],
+    ['no swirl given: 0.5', { pull: 0.3, d: 100 }, 0.768, -0.48],
+    ['at the target (2 px or less): neither pulled nor damped', { swirl: 1, pull: 2, d: 1.5 }, 0.5, 0],
+  ])('%s', (_label, { d, ...fields }, vx, vy) => {
+    G.particles.push({ ...particle(0), vx: 0.5, tx: d, ty: 0, ...fields });
+    stepParticles();
+    const p = G.particles[0]!;
+    expect(p.vx).toBeCloseTo(vx, 9);
+    expect(p.vy).toBeCloseTo(vy, 9);
+    expect(p.x).toBeCloseTo(vx, 9);
+  });
+
+  it('homes on the core when told to, and a free particle slows by 0.93', () => {
+    PL.x = 100;
+    PL.y = 0;
+    G.particles.push({ ...particle(0), vx: 0.5, home: 'player', pull: 0.3, swirl: 0.5 });
+    G.particles.push({ ...particle(0), vx: 0.5 });
+    stepParticles();
+    expect(G.particles[0]!.vx).toBeCloseTo(0.768, 9);
+    expect(G.particles[1]!.vx).toBeCloseTo(0.465, 9);
+    expect(G.particles[1]!.vy).toBe(0);
+  });
+});
+
 describe('shake, rings and hit-stop', () => {
   it('ignores a weaker shake while one runs, caps at 18, and zeroes once it has ended', () => {
     triggerShake(10, 10);

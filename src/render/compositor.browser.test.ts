@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
-import { getShake, spawnShockwaveRing } from '../helpers/effects';
+import { clearShockwaveRings, getShake, getShockwaveRings, spawnShockwaveRing } from '../helpers/effects';
 import { seededRandom } from '../helpers/random';
 import { CONFIG, MONSTER_TYPES } from '../config/config';
 import { draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
@@ -151,35 +151,36 @@ describe('frame compositor', () => {
     G.combo = 1600;
     PL.shield = 3;
     PL.vortexLevel = 2;
+    // The first frame paints new shapes directly and leaves their sprites for the next ones
+    // (the two agree to a level or two, see paint.browser.test.ts): compare settled frames.
+    draw();
     draw();
     const a = probe.snapshot();
     draw();
     expect(probe.snapshot()).toBe(a);
   });
 
-  it('leaks nothing from a layer that throws into the next frame', () => {
+  it('keeps what the earlier layers painted when a late layer throws, and cleans up after it', () => {
     G.STATE = 'PLAYING';
     PL.x = 195;
     PL.y = 600;
-    const ref = makeProbe();
-    draw();
-    const expected = ref.snapshot();
-
-    probe = makeProbe();
-    const bad = monster('DRONE', 100, 300);
-    Object.defineProperty(bad, 'angle', {
+    spawnShockwaveRing(100, 200, { maxRadius: 100 });
+    const ring = getShockwaveRings().at(-1)!;
+    // The shockwave rings are drawn near the end of the frame, after the field and the HUD.
+    Object.defineProperty(ring, 'alpha', {
       get() {
-        throw new Error('broken record');
+        throw new Error('broken ring');
       },
     });
-    G.monsters = [bad];
-    expect(() => draw()).toThrow('broken record');
+    expect(() => draw()).toThrow('broken ring');
+    expect(probe.px(5, 400)).toEqual([8, 8, 8, 255]); // the background
+    expect(lum(probe.px(202, 600))).toBeGreaterThan(150); // the core's white body
+    expect(probe.texts.some((t) => t.text === '000000')).toBe(true); // the HUD was drawn
+    expect(probe.depth).toBe(0);
     expect(probe.isIdentity()).toBe(true);
-    G.monsters = [];
-    const before = probe.depth;
-    draw();
-    expect(probe.depth).toBe(before);
-    expect(probe.snapshot()).toBe(expected);
+    clearShockwaveRings();
+    expect(() => draw()).not.toThrow();
+    expect(lum(probe.px(202, 600))).toBeGreaterThan(150);
   });
 
   it('leaves the white flash out while the menu demo runs', () => {

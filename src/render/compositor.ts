@@ -10,7 +10,7 @@ import { getShake } from '../helpers/effects';
 import { COMBO_THRESHOLD, isComboThresholdEnabled } from '../systems/comboTiers';
 import { LEGENDARY_REPLAY_PLAYER_KEYS } from '../systems/legendary';
 import { _fontSpec, paintAlpha, paintColour } from './colors';
-import { getRenderContext, rc, setRenderContext } from './context';
+import { getRenderContext, openSaves, rc, restoreTo, setRenderContext } from './context';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawCanvasGameOver, shouldShowCameraModeDeathOverlay } from './cameraCard';
@@ -23,6 +23,14 @@ import {
   setNewPlayerDragGuideSource,
   type NewPlayerDragGuideView,
 } from './overlays';
+import {
+  beginPaintFrame,
+  cachedLayer,
+  isVisibleAlpha,
+  layerSlot,
+  paintDetail,
+  setPaintOrigin,
+} from './paint';
 import { drawPlayer } from './player';
 import { drawUpgradeScreen } from './upgradeScreen';
 import { TAU, num, perfDebug, type RenderTheme } from './types';
@@ -94,6 +102,8 @@ function liveCameraVideo(): HTMLVideoElement | null {
 
 /** The 15 player fields the death replay swaps, in order (the moments take the same ones). */
 export { LEGENDARY_REPLAY_PLAYER_KEYS };
+
+type CanvasFillSurface = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 type ReplayList = readonly Record<string, unknown>[] | undefined;
 interface ReplayState {
@@ -205,13 +215,17 @@ function drawDarkBackground(m: number): void {
     for (let i = 0; i < stars.length; i++) {
       const s = stars[i]!;
       ctx.globalAlpha = Math.min(1, Math.max(0, s.a));
-      ctx.beginPath();
-      ctx.arc(s.x, s.y, Math.max(0, s.r), 0, TAU);
-      ctx.fill();
+      // A star is at most a pixel or two wide: a square of the disc's area paints the same dot
+      // without a path.
+      const side = STAR_SIDE * Math.max(0, s.r);
+      ctx.fillRect(s.x - side / 2, s.y - side / 2, side, side);
     }
     ctx.globalAlpha = 1;
   }
 }
+
+/** Side of the square with the area of a unit disc. */
+const STAR_SIDE = Math.sqrt(Math.PI);
 
 /** The mirrored camera picture, centre-cropped to the canvas; nothing before its first frame. */
 function drawCameraBackground(video: HTMLVideoElement): void {
@@ -226,17 +240,27 @@ function drawField(C: RenderTheme): void {
   if (PL.alive) drawPlayer(C);
 }
 
-/** The menu darkening: a vertical gradient, darker toward the bottom. */
-export function drawMenuCanvas(): void {
-  const ctx = rc();
-  const g = ctx.createLinearGradient(0, 0, 0, G.H);
+function paintMenuDarkening(c: CanvasFillSurface, w: number, h: number): void {
+  const g = c.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, 'rgba(0,0,0,0.02)');
   g.addColorStop(0.45, 'rgba(0,0,0,0.08)');
   g.addColorStop(0.7, 'rgba(0,0,0,0.28)');
   g.addColorStop(1, 'rgba(0,0,0,0.52)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, G.W, G.H);
+  c.fillStyle = g;
+  c.fillRect(0, 0, w, h);
 }
+const menuLayer = layerSlot();
+
+/** The menu darkening: a vertical gradient, darker toward the bottom (kept per canvas size). */
+export function drawMenuCanvas(): void {
+  const ctx = rc();
+  const layer = cachedLayer(menuLayer, G.W, G.H, 'menu', paintMenuDarkening);
+  if (layer) ctx.drawImage(layer, 0, 0);
+  else paintMenuDarkening(ctx, G.W, G.H);
+}
+
+/** Below this radius a particle is painted as a square of the same area (full detail). */
+const TINY_PARTICLE_R = 1.25;
 
 /**
  * Every particle as a filled circle in its colour at its alpha. The colour is set only when it
@@ -248,6 +272,9 @@ export function _drawAmbientParticles(video: boolean): void {
   const n = list.length;
   if (!n) return;
   const ctx = rc();
+  // Up to this radius a particle is painted as a square of its area: a pixel or two at full
+  // painting detail, a little more below it.
+  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 1.25;
   let lastColour = '';
   let ownAlpha = false;
   let lastAlpha = -1;
@@ -271,8 +298,16 @@ export function _drawAmbientParticles(video: boolean): void {
       ctx.globalAlpha = a;
       lastAlpha = a;
     }
+    const r = Math.max(0, num(p.r));
+    if (r < tiny && !video) {
+      // A particle this small covers a pixel or two: a square of the disc's area paints the
+      // same dot without a path (outside video mode, where the dot has no outline).
+      const side = STAR_SIDE * r;
+      ctx.fillRect(p.x - side / 2, p.y - side / 2, side, side);
+      continue;
+    }
     ctx.beginPath();
-    ctx.arc(p.x, p.y, Math.max(0, num(p.r)), 0, TAU);
+    ctx.arc(p.x, p.y, r, 0, TAU);
     ctx.fill();
     if (video) {
       ctx.globalAlpha = 1;
@@ -283,6 +318,16 @@ export function _drawAmbientParticles(video: boolean): void {
   ctx.globalAlpha = 1;
 }
 
+function paintVignette(c: CanvasFillSurface, W: number, H: number, va: number): void {
+  const g = c.createRadialGradient(W / 2, H / 2, 0.18 * H, W / 2, H / 2, 0.75 * H);
+  g.addColorStop(0, 'rgba(0,0,0,0)');
+  g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
+  g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
+  c.fillStyle = g;
+  c.fillRect(0, 0, W, H);
+}
+const vignetteLayer = layerSlot();
+
 function drawVignette(): void {
   if (perfDebug('DISABLE_FULLSCREEN_VIGNETTE_AND_VOID_OVERLAYS')) return;
   const s = query(() => getSurrounded(), null);
@@ -292,19 +337,26 @@ function drawVignette(): void {
   const W = G.W;
   const H = G.H;
   const va = va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase)));
-  const g = ctx.createRadialGradient(W / 2, H / 2, 0.18 * H, W / 2, H / 2, 0.75 * H);
-  g.addColorStop(0, 'rgba(0,0,0,0)');
-  g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
-  g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
+  // Every stop's alpha is proportional to va: the wash at full strength, kept per canvas
+  // size, drawn at the global alpha va paints the same.
+  const layer = cachedLayer(vignetteLayer, W, H, 'vignette', (c, w, h) => paintVignette(c, w, h, 1));
+  if (!layer) {
+    paintVignette(ctx, W, H, va);
+    return;
+  }
+  const prev = ctx.globalAlpha;
+  ctx.globalAlpha = prev * Math.min(1, va);
+  ctx.drawImage(layer, 0, 0);
+  ctx.globalAlpha = prev;
 }
 
 function drawFlash(video: boolean): void {
   const f = num(G.flashAlpha);
   if (!(f > 0) || isMenuAttractActive()) return;
+  const a = Math.min(1, f * (video ? 0.07 : 0.15));
+  if (!isVisibleAlpha(a)) return;
   const ctx = rc();
-  ctx.fillStyle = `rgba(255,255,255,${Math.min(1, f * (video ? 0.07 : 0.15))})`;
+  ctx.fillStyle = `rgba(255,255,255,${a})`;
   ctx.fillRect(0, 0, G.W, G.H);
 }
 
@@ -374,6 +426,7 @@ function frame(ctx: CanvasRenderingContext2D): void {
   ctx.save();
   try {
     if (shifted) ctx.translate(sx, sy);
+    setPaintOrigin(shifted ? sx : 0, shifted ? sy : 0);
     if (!camera) drawDarkBackground(shifted ? Math.ceil(Math.max(Math.abs(sx), Math.abs(sy))) + 1 : 0);
 
     if (playing || (state === 'DEAD' && video) || demo) {
@@ -399,6 +452,7 @@ function frame(ctx: CanvasRenderingContext2D): void {
     if (query(() => isComboThresholdEnabled(), true)) COMBO_THRESHOLD.draw(ctx, W, H);
   } finally {
     ctx.restore();
+    setPaintOrigin(0, 0);
   }
   // The upgrade cards are drawn where their tap test finds them: outside the shake.
   drawUpgradeScreen(ctx, W, H);
@@ -415,27 +469,24 @@ function frame(ctx: CanvasRenderingContext2D): void {
 }
 
 /**
- * Paints one whole frame from the current state. The transform starts clean every frame;
- * the frame's saved state is restored even when a layer fails, and a failed frame also drops
- * whatever drawing state the failing layer left behind, so nothing leaks into the next frame.
+ * Paints one whole frame from the current state. The transform starts clean every frame.
+ * When a layer fails, every save made since the frame began is restored, the failing layer's
+ * own included, so no transform, clip, alpha or dash reaches the next frame, and the layers
+ * already painted stay on the canvas; the failure then goes on to the caller.
  */
 export function draw(): void {
   const ctx = getRenderContext();
   if (!ctx) return;
+  const depth = openSaves(ctx);
+  beginPaintFrame();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
-  let failed = true;
   ctx.save();
   try {
     frame(ctx);
-    failed = false;
   } finally {
-    ctx.restore();
-    if (failed) {
-      // A failing layer may have left saves of its own on the stack: start clean.
-      if (typeof ctx.reset === 'function') ctx.reset();
-      else ctx.setTransform(1, 0, 0, 1, 0, 0);
-    }
+    restoreTo(ctx, depth);
+    setPaintOrigin(0, 0);
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CONFIG } from '../config/config';
+import { CONFIG, setActiveGraphicsPreset } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { applyViewportMetrics, resetLayoutMemory } from '../core/layout';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
@@ -9,6 +9,7 @@ import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
+import { setGlowSprites } from './paint';
 import { drawFloatingTexts } from './overlays';
 import { drawPlayer } from './player';
 import type { RenderTheme } from './types';
@@ -146,6 +147,43 @@ describe('monsters', () => {
       else expect(lit(195 + 8 * m.r, 300, m.r)).toBe(0);
       expect(probe.depth).toBe(0);
       expect(probe.isIdentity()).toBe(true);
+    }
+  });
+
+  it.each(['DRONE', 'BURST', 'ORBITER', 'CLUSTER', 'GHOST', 'SNIPER', 'REAPER', 'PULSAR'])(
+    'draws a %s with its own figure, not the plain circle of an unknown type',
+    (name) => {
+      // The same record drawn under its name and under a name the table lacks: the base
+      // layer is the same, so only the figure can tell the two apart.
+      setGlowSprites(false);
+      try {
+        const picture = (asName: string): string => {
+          clear();
+          G.monsters = [monster(name, 195, 300, { angle: 0.3, tick: 100, name: asName })];
+          drawMonsters(DARK);
+          return probe.snapshot();
+        };
+        expect(picture(name)).not.toBe(picture('NO_SUCH_TYPE'));
+      } finally {
+        setGlowSprites(true);
+      }
+    },
+  );
+
+  it.each([
+    ['HIGH', true],
+    ['MEDIUM', false],
+    ['LOW', false],
+  ] as const)('reaches as far with the colour glow on %s as the theme says: %s', (preset, full) => {
+    // A HELIX (r 18) glows out to 3 r = 54 px in full, to 0.86 and 0.75 of it on MEDIUM and LOW.
+    setActiveGraphicsPreset(preset);
+    try {
+      G.monsters = [monster('HELIX', 195, 300)];
+      drawMonsters(DARK);
+      expect(lum(probe.px(195 + 48, 300)) > 3).toBe(full);
+      expect(lum(probe.px(195 + 38, 300))).toBeGreaterThan(3);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
     }
   });
 

@@ -19,6 +19,7 @@ import { getBossState } from '../systems/boss';
 import { pad6 } from '../helpers/math';
 import { _fontSpec, hexA, hudText } from './colors';
 import { rc } from './context';
+import { PanelStamp, panelStamp, roundRectPath } from './paint';
 import { TAU, num, type HudTheme, type RenderTheme } from './types';
 
 /** Frame of the HUD: the whole width, or a centred 960-px frame on an Android tablet. */
@@ -58,11 +59,20 @@ function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
+/** A rounded-rectangle path (the shared helper, which also serves canvases without roundRect). */
 function rrect(x: number, y: number, w: number, h: number, r: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.roundRect(x, y, Math.max(0, w), h, Math.min(r, Math.max(0, w) / 2, h / 2));
+  roundRectPath(x, y, w, h, r);
 }
+
+// Tracks, frames and pips in fixed colours, painted from sprites (see paint.ts).
+const BOSS_TRACK = new PanelStamp('rgba(80,0,120,0.25)', 'rgba(160,0,255,0.5)', 1, 6);
+const INVINCIBLE_TRACK = new PanelStamp('rgba(255,255,255,0.12)', 'rgba(255,255,255,0.28)', 1, 3);
+const PIP_BACKING = new PanelStamp('rgba(0,0,0,0.5)', '', 0, 4);
+const VORTEX_PIP_EMPTY = new PanelStamp('rgba(180,80,255,0.12)', 'rgba(150,80,255,0.2)', 1, 3);
+const VORTEX_PIP_FRAME = new PanelStamp('', 'rgba(180,80,255,0.5)', 1, 3);
+const VORTEX_PIP_FULL = new PanelStamp('rgba(180,60,255,0.85)', 'rgba(180,80,255,0.5)', 1, 3);
+const VORTEX_PIP_FULL_RED = new PanelStamp('rgba(255,60,30,0.85)', 'rgba(180,80,255,0.5)', 1, 3);
+const THRESHOLD_TRACK = new PanelStamp('rgba(255,255,255,0.12)', 'rgba(255,255,255,0.16)', 1, 5);
 
 /** Colour of the wave label: the theme's entry for the wave, else the accent colour. */
 export function waveLabelColor(hud: HudTheme, wave: number): string {
@@ -94,12 +104,7 @@ function drawBossBar(f: HudFrame): void {
         ? 'CORRUPTION'
         : 'VOID AWAKENING';
   ctx.fillText(`⬛ ${name}`, f.centreX, top - 10);
-  rrect(left, top, barW, barH, 6);
-  ctx.fillStyle = 'rgba(80,0,120,0.25)';
-  ctx.fill();
-  ctx.strokeStyle = 'rgba(160,0,255,0.5)';
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  BOSS_TRACK.draw(left, top, barW, barH);
   const fillW = Math.max(0, barW * hp);
   if (fillW > 0) {
     rrect(left, top, fillW, barH, 6);
@@ -209,11 +214,7 @@ function rowGeometry(f: HudFrame): RowGeometry {
 }
 
 function backing(hud: HudTheme, x: number, y: number, w: number, h: number): void {
-  if (!hud.shieldBacking) return;
-  const ctx = rc();
-  rrect(x - 1, y - 1, w + 2, h + 2, 4);
-  ctx.fillStyle = 'rgba(0,0,0,0.5)';
-  ctx.fill();
+  if (hud.shieldBacking) PIP_BACKING.draw(x - 1, y - 1, w + 2, h + 2);
 }
 
 function shieldCapacity(): number {
@@ -238,12 +239,7 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
     ctx.font = _fontSpec(10, 'hud', '700');
     ctx.fillStyle = 'rgba(255,255,255,0.96)';
     hudText('⚡ INVINCIBLE', x, g.rowY, hud);
-    rrect(x, g.barTop, g.blockW, g.pipH, 3);
-    ctx.fillStyle = 'rgba(255,255,255,0.12)';
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255,255,255,0.28)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    INVINCIBLE_TRACK.draw(x, g.barTop, g.blockW, g.pipH);
     const fw = g.blockW * q;
     if (fw > 0) {
       const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
@@ -266,20 +262,14 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
   const cap = shieldCapacity();
   const pipW = (g.blockW - g.pipGap * (cap - 1)) / cap;
   const blinkRed = shield === 1 && Math.floor(e / 8) % 2 === 0;
-  ctx.lineWidth = 1;
+  const filled = panelStamp(hud.shieldFilled, hud.shieldFilled, 1, 3);
+  const empty = panelStamp(hud.shieldEmpty, 'rgba(68,170,255,0.3)', 1, 3);
   for (let i = 0; i < cap; i++) {
     const px = x + i * (pipW + g.pipGap);
     backing(hud, px, g.barTop, pipW, g.pipH);
-    rrect(px, g.barTop, pipW, g.pipH, 3);
-    if (i < shield) {
-      ctx.fillStyle = i === 0 && blinkRed ? '#ff4444' : hud.shieldFilled;
-      ctx.strokeStyle = hud.shieldFilled;
-    } else {
-      ctx.fillStyle = hud.shieldEmpty;
-      ctx.strokeStyle = 'rgba(68,170,255,0.3)';
-    }
-    ctx.fill();
-    ctx.stroke();
+    const pip =
+      i >= shield ? empty : i === 0 && blinkRed ? panelStamp('#ff4444', hud.shieldFilled, 1, 3) : filled;
+    pip.draw(px, g.barTop, pipW, g.pipH);
   }
 }
 
@@ -295,17 +285,11 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   ctx.fillStyle = red ? '#ff5533' : COL.purple;
   hudText(`🌀 VORTEX LV${level}`, f.centreX, g.rowY, hud);
   const pipW = (g.blockW - 2 * g.pipGap) / 3;
-  ctx.lineWidth = 1;
   for (let i = 0; i < 3; i++) {
     const px = g.vortexX + i * (pipW + g.pipGap);
     backing(hud, px, g.barTop, pipW, g.pipH);
-    const filled = i < level;
-    rrect(px, g.barTop, pipW, g.pipH, 3);
-    if (!filled) {
-      ctx.fillStyle = 'rgba(180,80,255,0.12)';
-      ctx.fill();
-      ctx.strokeStyle = 'rgba(150,80,255,0.2)';
-      ctx.stroke();
+    if (i >= level) {
+      VORTEX_PIP_EMPTY.draw(px, g.barTop, pipW, g.pipH);
       continue;
     }
     if (i === level - 1 && progress < 1) {
@@ -317,13 +301,10 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
         ctx.fillStyle = grad;
         ctx.fill();
       }
+      VORTEX_PIP_FRAME.draw(px, g.barTop, pipW, g.pipH);
     } else {
-      ctx.fillStyle = red ? 'rgba(255,60,30,0.85)' : 'rgba(180,60,255,0.85)';
-      ctx.fill();
+      (red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL).draw(px, g.barTop, pipW, g.pipH);
     }
-    rrect(px, g.barTop, pipW, g.pipH, 3);
-    ctx.strokeStyle = 'rgba(180,80,255,0.5)';
-    ctx.stroke();
   }
 }
 
@@ -339,12 +320,7 @@ function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
   ctx.font = _fontSpec(g.labelSize, 'hud', '700');
   ctx.fillStyle = hud.slowColor;
   hudText('⏳ SLOW', x + g.blockW, g.rowY, hud);
-  rrect(x, g.barTop, g.blockW, g.pipH, 3);
-  ctx.fillStyle = 'rgba(255,216,74,0.10)';
-  ctx.fill();
-  ctx.strokeStyle = hexA(hud.slowColor, 0.35);
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  panelStamp('rgba(255,216,74,0.10)', hexA(hud.slowColor, 0.35), 1, 3).draw(x, g.barTop, g.blockW, g.pipH);
   if (progress > 0) {
     const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
     grad.addColorStop(0, hexA(hud.slowColor, 0.9));
@@ -376,12 +352,7 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   ctx.font = _fontSpec(g.labelSize, 'hud', '700');
   ctx.fillStyle = 'rgba(255,255,255,0.24)';
   hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
-  rrect(left, top, barW, barH, 5);
-  ctx.fillStyle = 'rgba(255,255,255,0.12)';
-  ctx.fill();
-  ctx.strokeStyle = 'rgba(255,255,255,0.16)';
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  THRESHOLD_TRACK.draw(left, top, barW, barH);
   if (ratio > 0) {
     const grad = ctx.createLinearGradient(left, 0, left + barW, 0);
     grad.addColorStop(0, hexA(colour, Math.min(1, 0.85 + boost)));

@@ -4,6 +4,7 @@
 import { G } from '../core/state';
 import { _fontSpec, hexA } from './colors';
 import { rc } from './context';
+import { GlowStyle, glowStyle } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -60,6 +61,21 @@ function pickupIcon(p: PickupLook, r: number, outlineW: number, outlineColour: s
   ctx.fillText(icon, p.x, p.y + 0.5 * r);
 }
 
+// Pickup glows by centre colour: one style per pickup colour and theme.
+const pickupGlows = new Map<string, GlowStyle>();
+function pickupGlow(centre: string): GlowStyle {
+  let s = pickupGlows.get(centre);
+  if (!s) {
+    if (pickupGlows.size >= 64) pickupGlows.clear();
+    s = new GlowStyle([
+      [0, centre],
+      [1, 'rgba(0,0,0,0)'],
+    ]);
+    pickupGlows.set(centre, s);
+  }
+  return s;
+}
+
 /** Every pickup: backing, rings, glow, icon, the super vortex marks and the expiry look. */
 export function drawPickups(C: RenderTheme): void {
   const list = G.pickups as unknown as PickupLook[];
@@ -104,12 +120,7 @@ export function drawPickups(C: RenderTheme): void {
       ctx.lineWidth = 1.5;
       circle(p.x, p.y, r + b + 3);
     }
-    const gR = Math.max(0.001, r + b + 6);
-    const g = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, gR);
-    g.addColorStop(0, hexA(colour, num(pt.glowAlpha, 0.35)));
-    g.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.fillStyle = g;
-    disc(p.x, p.y, gR);
+    pickupGlow(hexA(colour, num(pt.glowAlpha, 0.35))).draw(p.x, p.y, 0, r + b + 6);
     const iconFill = pt.iconColor ?? 'white';
     pickupIcon(p, r, num(pt.iconOutlineW), 'rgba(0,0,0,0.9)', iconFill);
     if (S) {
@@ -331,6 +342,21 @@ export function drawJunks(): void {
 
 // ---------------------------------------------------------------- bullets
 
+let bulletGlowOf: { inner: string; outer: string; style: GlowStyle } | null = null;
+function bulletGlow(bt: RenderTheme['bullet']): GlowStyle {
+  if (!bulletGlowOf || bulletGlowOf.inner !== bt.glowInner || bulletGlowOf.outer !== bt.glowOuter) {
+    bulletGlowOf = {
+      inner: bt.glowInner,
+      outer: bt.glowOuter,
+      style: glowStyle([
+        [0, bt.glowInner],
+        [1, bt.glowOuter],
+      ]),
+    };
+  }
+  return bulletGlowOf.style;
+}
+
 /** Every enemy bullet: a glow, then the body. The theme's colours are set once for the layer. */
 export function drawBullets(C: RenderTheme): void {
   const list = G.bullets;
@@ -339,22 +365,12 @@ export function drawBullets(C: RenderTheme): void {
   const ctx = rc();
   const bt = C.bullet;
   const glowR = num(bt.glowRadius, 2.5);
-  // Glows first, one gradient per bullet at its own place (cheaper to paint than one shared
-  // gradient moved by the transform), then all bodies in one path.
-  const inner = bt.glowInner;
-  const outer = bt.glowOuter;
+  // Glows first, from sprites of the theme's glow, then all bodies in one path.
+  const glow = bulletGlow(bt);
   for (let i = 0; i < n; i++) {
     const b = list[i];
     if (!b) continue;
-    const R = num(b.r, 4) * glowR;
-    if (!(R > 0)) continue;
-    const g = ctx.createRadialGradient(b.x, b.y, 0, b.x, b.y, R);
-    g.addColorStop(0, inner);
-    g.addColorStop(1, outer);
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(b.x, b.y, R, 0, TAU);
-    ctx.fill();
+    glow.draw(b.x, b.y, 0, num(b.r, 4) * glowR);
   }
   ctx.beginPath();
   for (let i = 0; i < n; i++) {

@@ -9,6 +9,7 @@ import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
+import { GlowRamp, GlowStyle, discStamp, paintDetail } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
@@ -34,65 +35,81 @@ function begin(m: Monster, rotate: boolean): CanvasRenderingContext2D {
   return ctx;
 }
 
-/** A disc filled with a radial gradient of two stops (0 and 1) between radii r0 and r1. */
-function radialDisc(x: number, y: number, r0: number, r1: number, c0: string, c1: string): void {
-  const ctx = rc();
-  const R = Math.max(0.001, r1);
-  const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
-  g.addColorStop(0, c0);
-  g.addColorStop(1, c1);
-  ctx.fillStyle = g;
-  disc(x, y, R);
-}
+// Glows of the base layer and the figures, painted from sprites (see paint.ts).
+const CORPSE_GLOW = new GlowStyle([
+  [0, 'rgba(170,220,255,0.28)'],
+  [0.6, 'rgba(120,180,255,0.12)'],
+  [1, 'rgba(80,140,255,0)'],
+]);
+const ELITE_AURA = new GlowStyle([
+  [0, 'rgba(255,120,0,0.55)'],
+  [1, 'rgba(255,60,0,0)'],
+]);
+// The halos brighten with their strength: written at full strength, drawn at the strength's
+// alpha. The vortex halo's middle stop keeps 0.485 of the centre's alpha (0.48 to 0.49 over
+// the strengths), the core halo's drifts more and takes a style per step of strength.
+const VORTEX_HALO = new GlowStyle([
+  [0, 'rgba(255,200,255,1)'],
+  [0.4, 'rgba(180,100,255,0.485)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const CORE_HALO = new GlowRamp((tc) => [
+  [0, 'rgba(255,190,96,1)'],
+  [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / (0.16 + 0.2 * tc)})`],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const BURST_GLOW = new GlowStyle([
+  [0, 'rgba(255,68,136,1)'],
+  [1, 'rgba(255,68,136,0)'],
+]);
+const PULSAR_BODY = new GlowStyle([
+  [0, '#ff88ff'],
+  [1, '#880055'],
+]);
+const PULSAR_BODY_FLASH = new GlowStyle([
+  [0, '#ffffff'],
+  [1, '#ffffff'],
+]);
 
-/** The same with a middle stop at `at`. */
-function radialDisc3(
-  x: number,
-  y: number,
-  r0: number,
-  r1: number,
-  c0: string,
-  at: number,
-  cm: string,
-  c1: string,
-): void {
-  const ctx = rc();
-  const R = Math.max(0.001, r1);
-  const g = ctx.createRadialGradient(x, y, Math.max(0, Math.min(r0, R)), x, y, R);
-  g.addColorStop(0, c0);
-  g.addColorStop(at, cm);
-  g.addColorStop(1, c1);
-  ctx.fillStyle = g;
-  disc(x, y, R);
-}
-
-// Colour-glow stop texts by channels, then alpha: a handful of fixed texts, built once and
-// found again without building a key text.
-const glowStops = new Map<string, Map<number, readonly [string, string]>>();
-let glowStopCount = 0;
-function glowStopsFor(K: string, alpha: number): readonly [string, string] {
-  let byAlpha = glowStops.get(K);
+// Colour-glow styles by channels, then alpha: a handful of fixed looks, found again without
+// building a key text.
+const colourGlows = new Map<string, Map<number, GlowStyle>>();
+let colourGlowCount = 0;
+function colourGlow(K: string, alpha: number): GlowStyle {
+  let byAlpha = colourGlows.get(K);
   const hit = byAlpha?.get(alpha);
   if (hit) return hit;
-  if (glowStopCount > 256) {
-    glowStops.clear();
-    glowStopCount = 0;
+  if (colourGlowCount > 256) {
+    colourGlows.clear();
+    colourGlowCount = 0;
     byAlpha = undefined;
   }
   if (!byAlpha) {
     byAlpha = new Map();
-    glowStops.set(K, byAlpha);
+    colourGlows.set(K, byAlpha);
   }
-  const v = [`rgba(${K},${alpha})`, `rgba(${K},0)`] as const;
+  const v = new GlowStyle([
+    [0, `rgba(${K},${alpha})`],
+    [1, `rgba(${K},0)`],
+  ]);
   byAlpha.set(alpha, v);
-  glowStopCount++;
+  colourGlowCount++;
   return v;
 }
 
 // ---------------------------------------------------------------- base layer
 
+/**
+ * How far the widest glows reach at a painting detail: in full at 1, shorter below it (0.86
+ * of the radius on MEDIUM, 0.75 on LOW, as those presets shrink the core's auras), where
+ * their faint outer rims are most of the pixels they cost.
+ */
+function glowReach(detail: number): number {
+  return detail >= 1 ? 1 : 0.65 + 0.35 * detail;
+}
+
 /** The base layer under a monster's figure. */
-export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
+export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDetail()): void {
   if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
   const ctx = rc();
   const noHalos = perfDebug('DISABLE_CORPSE_GLOW_AND_TELEGRAPH_HALOS');
@@ -102,16 +119,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     if (noHalos) return;
     const prev = ctx.globalAlpha;
     ctx.globalAlpha = prev * 0.34;
-    radialDisc3(
-      x,
-      y,
-      0,
-      2.4 * r,
-      'rgba(170,220,255,0.28)',
-      0.6,
-      'rgba(120,180,255,0.12)',
-      'rgba(80,140,255,0)',
-    );
+    CORPSE_GLOW.draw(x, y, 0, 2.4 * r);
     ctx.globalAlpha = prev;
     return;
   }
@@ -123,38 +131,23 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
     circle(x, y, 1.18 * r + 1.5);
   }
   if (m.elite) {
-    radialDisc(x, y, 0.2 * r, 2.2 * r, 'rgba(255,120,0,0.55)', 'rgba(255,60,0,0)');
+    ELITE_AURA.draw(x, y, 0.2 * r, 2.2 * r);
   }
   if (!noHalos) {
     const tv = Math.max(0, num(m._vortexTelegraph));
     const tc = Math.max(0, num(m._coreTelegraph));
     const td = Math.max(0, num(m._deepCoreTelegraph));
     if (tv > 0.04) {
+      // Below full painting detail the halo blends normally: on the dark field it looks the
+      // same, at a third of the work.
+      const screen = detail >= 1;
       const prevOp = ctx.globalCompositeOperation;
-      ctx.globalCompositeOperation = 'screen';
-      radialDisc3(
-        x,
-        y,
-        0,
-        r * (3.5 + 2.5 * tv),
-        `rgba(255,200,255,${0.25 + 0.45 * tv})`,
-        0.4,
-        `rgba(180,100,255,${0.12 + 0.22 * tv})`,
-        'rgba(0,0,0,0)',
-      );
-      ctx.globalCompositeOperation = prevOp;
+      if (screen) ctx.globalCompositeOperation = 'screen';
+      VORTEX_HALO.drawAt(0.25 + 0.45 * tv, x, y, 0, r * (3.5 + 2.5 * tv) * glowReach(detail));
+      if (screen) ctx.globalCompositeOperation = prevOp;
     }
     if (tc > 0.04) {
-      radialDisc3(
-        x,
-        y,
-        0.35 * r,
-        r * (2.2 + 0.9 * tc),
-        `rgba(255,190,96,${0.16 + 0.2 * tc})`,
-        0.7,
-        `rgba(255,108,40,${0.08 + 0.14 * tc})`,
-        'rgba(0,0,0,0)',
-      );
+      CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc));
       ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
       ctx.lineWidth = 1.2 + 1.3 * tc;
       circle(x, y, r + 3 + 3.2 * tc);
@@ -174,8 +167,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme): void {
       : typeof m.color === 'string' && m.color.startsWith('rgba')
         ? '180,180,255'
         : hexToRgb(m.color);
-  const stops = glowStopsFor(K, num(mc.glowAlpha, 0.4));
-  radialDisc(x, y, 0, r * num(mc.glowRadius, 3), stops[0], stops[1]);
+  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * glowReach(detail));
 }
 
 // ---------------------------------------------------------------- figures
@@ -208,13 +200,14 @@ const drawDrone: MonsterDrawer = (m, mc) => {
 };
 
 const drawBurst: MonsterDrawer = (m, mc) => {
-  const ctx = begin(m, true);
   const r = num(m.r, 16);
   const flashing = num(m.flash) > 0;
   const limit = num(m.engulfLimit) || 75;
   // Upgrade damage outside the ring can push the energy past the limit: the figure stops at full.
   const e = Math.min(1, Math.max(0, num(m.energy) / Math.max(1, limit)));
-  radialDisc(0, 0, 0.3 * r, r * (1.8 + 0.9 * e), `rgba(255,68,136,${0.22 + 0.45 * e})`, 'rgba(255,68,136,0)');
+  // The glow is round: drawn at the monster's field position, outside the turned frame.
+  BURST_GLOW.drawAt(0.22 + 0.45 * e, m.x, m.y, 0.3 * r, r * (1.8 + 0.9 * e));
+  const ctx = begin(m, true);
   const g = 6 + 4 * Math.sin(0.12 * num(m.tick));
   ctx.fillStyle = bodyColour(m);
   ctx.strokeStyle = mc.outlineColor;
@@ -404,7 +397,9 @@ const drawReaper: MonsterDrawer = (m, mc) => {
 };
 
 const drawPulsar: MonsterDrawer = (m) => {
-  const ctx = begin(m, false);
+  // Not turned: drawn at the field position, so the body's sprite lands on whole pixels.
+  const ctx = rc();
+  const { x, y } = m;
   const r = num(m.r, 18);
   const tick = num(m.tick);
   const flashing = num(m.flash) > 0;
@@ -412,38 +407,26 @@ const drawPulsar: MonsterDrawer = (m) => {
   ctx.lineWidth = 2 + 3 * q;
   for (let k = 3; k >= 1; k--) {
     ctx.strokeStyle = `rgba(255,0,${204 - 40 * k},${0.15 + 0.3 * q})`;
-    circle(0, 0, r * (1 + 0.5 * k) + 5 * Math.sin(0.15 * tick + k));
+    circle(x, y, r * (1 + 0.5 * k) + 5 * Math.sin(0.15 * tick + k));
   }
-  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, Math.max(0.001, r));
-  g.addColorStop(0, flashing ? '#ffffff' : '#ff88ff');
-  g.addColorStop(1, flashing ? '#ffffff' : '#880055');
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(0, 0, r, 0, TAU);
-  ctx.fill();
+  (flashing ? PULSAR_BODY_FLASH : PULSAR_BODY).draw(x, y, 0, r);
   ctx.strokeStyle = '#000';
   ctx.lineWidth = 2;
-  ctx.stroke();
+  circle(x, y, r);
   ctx.fillStyle = q > 0.8 ? '#ff0000' : '#000';
-  disc(0, 0, r * (0.3 + 0.45 * q));
+  disc(x, y, r * (0.3 + 0.45 * q));
   if (q > 0) {
     ctx.strokeStyle = '#ff00cc';
     ctx.lineWidth = 3;
     ctx.beginPath();
-    ctx.arc(0, 0, r + 6, -Math.PI / 2, -Math.PI / 2 + TAU * Math.min(1, q));
+    ctx.arc(x, y, r + 6, -Math.PI / 2, -Math.PI / 2 + TAU * Math.min(1, q));
     ctx.stroke();
   }
-  ctx.restore();
 };
 
 /** Plain circle in the body colour: the figure of any type without its own drawer. */
 const drawDefault: MonsterDrawer = (m, mc) => {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.arc(m.x, m.y, Math.max(0, num(m.r, 10)), 0, TAU);
-  ctx.fillStyle = bodyColour(m);
-  ctx.fill();
-  outline(mc);
+  discStamp(bodyColour(m), mc.outlineColor, Math.max(0, mc.outlineW)).draw(m.x, m.y, num(m.r, 10));
 };
 
 /**
@@ -516,11 +499,12 @@ export function drawMonsters(C: RenderTheme): void {
   const list = G.monsters;
   const mc = C.monster;
   const ctx = rc();
+  const detail = paintDetail();
   for (let i = 0; i < list.length; i++) {
     const m = list[i];
     if (!m) continue;
     if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
-    _drawMonsterBase(m, mc);
+    _drawMonsterBase(m, mc, detail);
     const drawer =
       (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ??
       drawDefault;

@@ -5,6 +5,7 @@ import { getShockwaveRings } from '../helpers/effects';
 import type { FloatingText } from '../core/records';
 import { _fontSpec } from './colors';
 import { rc } from './context';
+import { roundRectPath } from './paint';
 import { TAU, num } from './types';
 
 /** Colours of bonus texts by chain level 1-8 (below 1 the first, above 8 the last). */
@@ -118,12 +119,6 @@ export function drawShockwaveRings(): void {
     ctx.stroke();
   }
   ctx.globalAlpha = prev;
-}
-
-function roundRectPath(x: number, y: number, w: number, h: number, rad: number): void {
-  const ctx = rc();
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, rad);
 }
 
 /** What the guide bubble reads of the new-player guide while its prompt waits. */

@@ -17,6 +17,7 @@ import { getEffectiveShieldMax } from '../systems/upgrades';
 import { _getComboForm, getComboFormTier } from '../systems/comboForms';
 import { hexA } from './colors';
 import { rc } from './context';
+import { DiscStamp, GlowStyle, RingStamp, discStamp, paintDetail } from './paint';
 import { disc } from './shapes';
 import {
   _cfgNum,
@@ -57,24 +58,22 @@ function shieldCapacity(): number {
   return SHIELD_MAX;
 }
 
-/** Faint full circle (colour, width) plus a progress arc from the top. */
+/**
+ * Faint full circle (a ring stamp at an alpha, a width) plus a progress arc from the top. The
+ * full circle comes from sprites; the arc, whose length changes every frame, is stroked.
+ */
 function statusRing(
   radius: number,
   q: number,
-  fullColour: string | null,
+  full: RingStamp | null,
+  fullAlpha: number,
   fullW: number,
   arcColour: string,
   arcW: number,
 ): void {
   const ctx = rc();
   const R = Math.max(0, radius);
-  if (fullColour) {
-    ctx.strokeStyle = fullColour;
-    ctx.lineWidth = fullW;
-    ctx.beginPath();
-    ctx.arc(PL.x, PL.y, R, 0, TAU);
-    ctx.stroke();
-  }
+  if (full) full.drawAt(fullAlpha, PL.x, PL.y, R, fullW);
   if (q > 0) {
     ctx.strokeStyle = arcColour;
     ctx.lineWidth = arcW;
@@ -84,6 +83,19 @@ function statusRing(
   }
 }
 
+// The status rings' full circles, each in its opaque colour (the alpha is given at the draw).
+const RING_WHITE = new RingStamp('#ffffff');
+const RING_SHIELD = new RingStamp(COL.shield);
+const RING_GOLD = new RingStamp(COL.gold);
+const RING_PURPLE = new RingStamp(COL.purple);
+const RING_RED = new RingStamp('#ff3333');
+const RING_PULL = new RingStamp('rgb(255,80,20)');
+
+// The trail's dots by colour, painted from sprites.
+const TRAIL_DOT_WHITE = new DiscStamp('rgb(255,255,255)', '', 0, false);
+const TRAIL_DOT_ORANGE = new DiscStamp('rgb(255,80,0)', '', 0, false);
+const TRAIL_DOT_VIOLET = new DiscStamp('rgb(180,0,255)', '', 0, false);
+
 function drawTrail(tier: number, trailAlpha: number): void {
   const trail = PL.trail;
   const n = trail?.length ?? 0;
@@ -92,16 +104,18 @@ function drawTrail(tier: number, trailAlpha: number): void {
   const r = num(PL.r, 13);
   const mult = trailAlpha * _cfgNum('TRAIL_ALPHA_MULT', 1);
   // One colour for the whole trail; each point's strength rides on the global alpha.
-  ctx.fillStyle = tier >= 4 ? 'rgb(180,0,255)' : tier >= 2 ? 'rgb(255,80,0)' : 'rgb(255,255,255)';
+  const dot = tier >= 4 ? TRAIL_DOT_VIOLET : tier >= 2 ? TRAIL_DOT_ORANGE : TRAIL_DOT_WHITE;
   const prev = ctx.globalAlpha;
-  for (let i = 1; i < n; i++) {
+  // At a low painting detail the trail, faint there, keeps every other dot (the newest kept).
+  const step = paintDetail() < 0.5 ? 2 : 1;
+  for (let i = 1 + ((n - 2) % step); i < n; i += step) {
     const p = trail[i];
     if (!p) continue;
     const k = i / n;
     const a = k * mult;
     if (a <= 0) continue;
     ctx.globalAlpha = prev * a;
-    disc(p.x, p.y, r * k * 0.8);
+    dot.draw(p.x, p.y, r * k * 0.8);
   }
   ctx.globalAlpha = prev;
 }
@@ -109,49 +123,36 @@ function drawTrail(tier: number, trailAlpha: number): void {
 function drawStatusRings(): void {
   const e = num(G.elapsed);
   const r = num(PL.r, 13);
-  const ctx = rc();
   if (PL.invincibleShield) {
     const q = ratio(num(PL.invincibleTimer), INVINCIBLE_SHIELD_DURATION);
     const R = r + 10 + 4 * Math.sin(0.2 * e);
     const style = uiFlag<unknown>('INVINCIBLE_SHIELD_VISUAL_STYLE', 'ghost');
     if (style === 'classic') {
-      statusRing(
-        R + 6,
-        0,
-        `rgba(255,255,255,${0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e)})`,
-        12,
-        '#ffffff',
-        4,
-      );
-      statusRing(R, q, null, 0, '#ffffff', 4);
+      statusRing(R + 6, 0, RING_WHITE, 0.2 + 0.55 * q + 0.1 * Math.sin(0.15 * e), 12, '#ffffff', 4);
+      statusRing(R, q, null, 0, 0, '#ffffff', 4);
     } else {
       const Ra = Math.max(0.001, R + 8);
-      const g = ctx.createRadialGradient(PL.x, PL.y, Math.min(0.65 * r, Ra), PL.x, PL.y, Ra);
-      g.addColorStop(0, 'rgba(150,150,255,0.12)');
-      g.addColorStop(0.7, 'rgba(150,150,255,0.06)');
-      g.addColorStop(1, 'rgba(150,150,255,0)');
-      ctx.fillStyle = g;
-      disc(PL.x, PL.y, Ra);
-      statusRing(R + 8, q, null, 0, 'rgba(170,170,255,0.9)', 2);
+      GHOST_SHIELD_AURA.draw(PL.x, PL.y, Math.min(0.65 * r, Ra), Ra);
+      statusRing(R + 8, q, null, 0, 0, 'rgba(170,170,255,0.9)', 2);
     }
   } else if (num(PL.shield) > 0) {
     const cap = shieldCapacity();
     const q = num(PL.shield) / cap;
-    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, hexA(COL.shield, 0.6 * q), 10, COL.shield, 3);
+    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, RING_SHIELD, 0.6 * q, 10, COL.shield, 3);
   }
   if (PL.slow) {
     const q = ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus));
-    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, hexA(COL.gold, 0.18 + 0.42 * q), 7, hexA(COL.gold, 0.9), 2);
+    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, RING_GOLD, 0.18 + 0.42 * q, 7, hexA(COL.gold, 0.9), 2);
   }
   const v = num(PL.vortexLevel);
   if (v > 0) {
     const q = ratio(num(PL.vortexTimer), VORTEX_DURATION);
     const c = v >= 3 ? '#ff3333' : COL.purple;
-    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, hexA(c, 0.2 + 0.5 * q), 6, c, 2);
+    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, v >= 3 ? RING_RED : RING_PURPLE, 0.2 + 0.5 * q, 6, c, 2);
   }
   if (PL.superVortexPull) {
     const q = ratio(num(PL.superVortexPullTimer), SUPER_VORTEX_DURATION);
-    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, `rgba(255,80,20,${0.22 + 0.5 * q})`, 6, '#ff3300', 2);
+    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, RING_PULL, 0.22 + 0.5 * q, 6, '#ff3300', 2);
   }
 }
 
@@ -196,8 +197,7 @@ function drawBody(C: RenderTheme, tier: number, bodyColor: string | null): void 
     }
     return;
   }
-  ctx.fillStyle = tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
-  ctx.strokeStyle =
+  const outlineColour =
     tier === 7
       ? '#9900ff'
       : tier === 6
@@ -209,17 +209,13 @@ function drawBody(C: RenderTheme, tier: number, bodyColor: string | null): void 
             : tier >= 2
               ? '#ff4400'
               : pt.bodyOutline;
-  ctx.lineWidth = num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0);
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, TAU);
-  ctx.fill();
-  ctx.stroke();
-  ctx.strokeStyle = 'rgba(0,0,0,0.25)';
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  ctx.arc(x, y, r + 4, 0, TAU);
-  ctx.stroke();
+  const fill = tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
+  discStamp(fill, outlineColour, num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0)).draw(x, y, r);
+  BODY_HALO_RING.draw(x, y, r + 4);
 }
+
+/** The thin dark circle 4 px outside the body. */
+const BODY_HALO_RING = new DiscStamp('', 'rgba(0,0,0,0.25)', 1);
 
 function drawTumbleMarker(spin: number): void {
   const lock = num(PL.voidVortexControlLock);
@@ -300,14 +296,28 @@ function dashedPullRings(L: number, alphaOf: (k: number) => number, widthOf: (k:
   }
 }
 
-function glowDisc(radius: number, stops: readonly (readonly [number, string])[]): void {
-  const ctx = rc();
-  const R = Math.max(0.001, radius);
-  const g = ctx.createRadialGradient(PL.x, PL.y, 0, PL.x, PL.y, R);
-  for (const [at, colour] of stops) g.addColorStop(at, colour);
-  ctx.fillStyle = g;
-  disc(PL.x, PL.y, R);
-}
+// The pull's glows, every stop's alpha proportional to its strength L: written at L = 1 and
+// drawn at the alpha L.
+const PULL_GLOW_CLASSIC = new GlowStyle([
+  [0, 'rgba(180,0,0,0.5)'],
+  [0.5, 'rgba(80,0,120,0.35)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const PULL_GLOW_NEW = new GlowStyle([
+  [0, 'rgba(255,60,0,0.45)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const PULL_GLOW_MIX = new GlowStyle([
+  [0, 'rgba(200,0,0,0.5)'],
+  [0.25, 'rgba(100,0,160,0.35)'],
+  [0.6, 'rgba(255,60,0,0.2)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const GHOST_SHIELD_AURA = new GlowStyle([
+  [0, 'rgba(150,150,255,0.12)'],
+  [0.7, 'rgba(150,150,255,0.06)'],
+  [1, 'rgba(150,150,255,0)'],
+]);
 
 function drawSuperVortexPull(): void {
   if (!PL.superVortexPull) return;
@@ -344,11 +354,7 @@ function drawSuperVortexPull(): void {
   if (style === 'classic') {
     outer();
     inner();
-    glowDisc(r + 8 + 5 * Math.sin(0.3 * e) + 12, [
-      [0, `rgba(180,0,0,${0.5 * L})`],
-      [0.5, `rgba(80,0,120,${0.35 * L})`],
-      [1, 'rgba(0,0,0,0)'],
-    ]);
+    PULL_GLOW_CLASSIC.drawAt(L, PL.x, PL.y, 0, r + 8 + 5 * Math.sin(0.3 * e) + 12);
     edge();
   } else if (style === 'new') {
     dashedPullRings(
@@ -356,10 +362,7 @@ function drawSuperVortexPull(): void {
       (k) => 0.7 - 0.15 * k,
       (k) => 3 - 0.5 * k,
     );
-    glowDisc(4 * r, [
-      [0, `rgba(255,60,0,${0.45 * L})`],
-      [1, 'rgba(0,0,0,0)'],
-    ]);
+    PULL_GLOW_NEW.drawAt(L, PL.x, PL.y, 0, 4 * r);
   } else {
     outer();
     inner();
@@ -368,12 +371,7 @@ function drawSuperVortexPull(): void {
       (k) => 0.55 - 0.1 * k,
       (k) => 2.5 - 0.4 * k,
     );
-    glowDisc(4.5 * r, [
-      [0, `rgba(200,0,0,${0.5 * L})`],
-      [0.25, `rgba(100,0,160,${0.35 * L})`],
-      [0.6, `rgba(255,60,0,${0.2 * L})`],
-      [1, 'rgba(0,0,0,0)'],
-    ]);
+    PULL_GLOW_MIX.drawAt(L, PL.x, PL.y, 0, 4.5 * r);
     edge();
   }
 }

@@ -6,6 +6,7 @@ import { G, PL } from '../core/state';
 import { isLastStandActive } from '../systems/upgrades';
 import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
 import { rc } from './context';
+import { GlowStyle, glowStyle } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num } from './types';
 
@@ -90,12 +91,7 @@ export function _drawLastStandAura(): void {
   const r = num(PL.r, 13);
   const q = 1 + 0.14 * Math.sin(0.28 * e);
   const Ro = (r + 34) * q;
-  const g = ctx.createRadialGradient(x, y, 0.45 * r, x, y, Ro);
-  g.addColorStop(0, 'rgba(255,70,110,0.42)');
-  g.addColorStop(0.55, 'rgba(120,0,26,0.3)');
-  g.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = g;
-  disc(x, y, Ro);
+  LAST_STAND_AURA.draw(x, y, 0.45 * r, Ro);
   for (let k = 0; k < 2; k++) {
     const Rk = r + 16 + 10 * k + 2 * Math.sin(0.2 * e + k);
     dashedRing(
@@ -117,7 +113,6 @@ export function _drawLastStandAura(): void {
 
 /** Three turning dashed red shells and a dark corona (form tiers 5 to 7). */
 export function _drawApexShell(): void {
-  const ctx = rc();
   const e = num(G.elapsed);
   const { x, y } = PL;
   const r = num(PL.r, 13);
@@ -133,12 +128,7 @@ export function _drawApexShell(): void {
       2.5 - 0.5 * s,
     );
   }
-  const g = ctx.createRadialGradient(x, y, r, x, y, r + 36);
-  g.addColorStop(0, 'rgba(120,0,0,0.55)');
-  g.addColorStop(0.5, 'rgba(60,0,80,0.3)');
-  g.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = g;
-  disc(x, y, r + 36);
+  APEX_CORONA.draw(x, y, r, r + 36);
 }
 
 /** Triangular spikes from the rim (from DOMINATING on). */
@@ -173,6 +163,27 @@ export function _drawSpikes(form: ComboForm): void {
   ctx.restore();
 }
 
+// Glows of the core's layers, painted from sprites (see paint.ts).
+const LAST_STAND_AURA = new GlowStyle([
+  [0, 'rgba(255,70,110,0.42)'],
+  [0.55, 'rgba(120,0,26,0.3)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const APEX_CORONA = new GlowStyle([
+  [0, 'rgba(120,0,0,0.55)'],
+  [0.5, 'rgba(60,0,80,0.3)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+function orbitGlow(channels: string): GlowStyle {
+  return new GlowStyle([
+    [0, `rgba(${channels},0.9)`],
+    [1, `rgba(${channels},0)`],
+  ]);
+}
+const ORBIT_GLOW_ORANGE = orbitGlow('255,80,0');
+const ORBIT_GLOW_VIOLET = orbitGlow('180,0,255');
+const ORBIT_GLOW_RED = orbitGlow('255,0,0');
+
 /** Glowing fragments circling the core (from UNSTOPPABLE on); one gradient for all of them. */
 export function _drawOrbiters(form: ComboForm): void {
   const n = form.orbitCount;
@@ -186,30 +197,26 @@ export function _drawOrbiters(form: ComboForm): void {
   const f = (0.22 * r + 0.8 * b) * _cfgNum('ORBIT_SIZE_MULT', 1);
   const w = 0.04 + 0.012 * b;
   const glowMult = _cfgNum('ORBIT_GLOW_ALPHA_MULT', 1);
-  const glow = t >= 5 ? '255,0,0' : t === 4 ? '180,0,255' : '255,80,0';
+  const glow = t >= 5 ? ORBIT_GLOW_RED : t === 4 ? ORBIT_GLOW_VIOLET : ORBIT_GLOW_ORANGE;
   const core = t >= 5 ? '#ff6666' : t === 4 ? '#cc44ff' : '#ff8844';
   const fr = Math.max(0, f);
-  const g = ctx.createRadialGradient(0, 0, 0, 0, 0, Math.max(0.001, 2.5 * fr));
-  g.addColorStop(0, `rgba(${glow},0.9)`);
-  g.addColorStop(1, `rgba(${glow},0)`);
   const glowA = (t >= 5 ? 0.4 : 0.58) * glowMult;
   const coreA = (t >= 5 ? 0.62 : 0.78) * glowMult;
+  const prevAlpha = ctx.globalAlpha;
   for (let i = 0; i < n; i++) {
     const a = w * e + (i * TAU) / n;
-    // One shared gradient about the origin: move the origin to each fragment.
-    ctx.save();
-    ctx.translate(PL.x + Math.cos(a) * Ro, PL.y + Math.sin(a) * Ro);
-    ctx.globalAlpha = glowA;
-    ctx.fillStyle = g;
-    disc(0, 0, 2.5 * fr);
-    ctx.globalAlpha = coreA;
+    const fx = PL.x + Math.cos(a) * Ro;
+    const fy = PL.y + Math.sin(a) * Ro;
+    ctx.globalAlpha = prevAlpha * glowA;
+    glow.draw(fx, fy, 0, 2.5 * fr);
+    ctx.globalAlpha = prevAlpha * coreA;
     ctx.fillStyle = core;
-    disc(0, 0, fr);
+    disc(fx, fy, fr);
     ctx.strokeStyle = 'rgba(0,0,0,0.6)';
     ctx.lineWidth = 1;
-    circle(0, 0, fr);
-    ctx.restore();
+    circle(fx, fy, fr);
   }
+  ctx.globalAlpha = prevAlpha;
 }
 
 /** The eye: glowing iris, wandering pupil and, from tier 3, a slit. */
@@ -223,13 +230,12 @@ export function _drawEye(form: ComboForm): void {
   const r = num(PL.r, 13);
   const rp = 0.22 * r;
   const ri = 0.38 * r;
-  const g = ctx.createRadialGradient(x, y, 0, x, y, ri + 4);
-  g.addColorStop(0, eye);
-  g.addColorStop(1, 'rgba(0,0,0,0)');
   const prevAlpha = ctx.globalAlpha;
   ctx.globalAlpha = prevAlpha * (0.75 + 0.25 * Math.sin(0.5 * e));
-  ctx.fillStyle = g;
-  disc(x, y, ri + 4);
+  glowStyle([
+    [0, eye],
+    [1, 'rgba(0,0,0,0)'],
+  ]).draw(x, y, 0, ri + 4);
   ctx.globalAlpha = prevAlpha;
   ctx.strokeStyle = eye;
   ctx.lineWidth = 1.2;
@@ -246,6 +252,23 @@ export function _drawEye(form: ComboForm): void {
   }
 }
 
+// The gold focus's glow by form tier, and its flare by form tier and shock.
+const goldGlows: GlowStyle[] = [];
+function goldFocusGlow(t: number): GlowStyle {
+  return (goldGlows[t] ??= new GlowStyle([
+    [0, 'rgba(0,0,0,0)'],
+    [0.45, `rgba(255,228,132,${0.14 + 0.03 * t})`],
+    [0.72, `rgba(255,168,52,${0.24 + 0.04 * t})`],
+    [1, 'rgba(0,0,0,0)'],
+  ]));
+}
+/** The flare has one lit stop: written opaque, drawn at its alpha of the moment. */
+const GOLD_FLARE = new GlowStyle([
+  [0, 'rgba(0,0,0,0)'],
+  [0.56, 'rgba(255,214,92,1)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+
 /** Gold rings, glow, flare, slashes and sparks at the core's centre (from form tier 1). */
 export function _drawGoldCoreFocus(form: ComboForm): void {
   const t = getComboFormTier(form);
@@ -260,21 +283,10 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
   const T = 1.4 + 0.22 * t;
 
   const Rg = Rr + 5 + 1.2 * t + s * (2.6 + 0.35 * t);
-  const g1 = ctx.createRadialGradient(x, y, Math.max(2, Rr - 1.8 * T), x, y, Rg);
-  g1.addColorStop(0, 'rgba(0,0,0,0)');
-  g1.addColorStop(0.45, `rgba(255,228,132,${0.14 + 0.03 * t})`);
-  g1.addColorStop(0.72, `rgba(255,168,52,${0.24 + 0.04 * t})`);
-  g1.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = g1;
-  disc(x, y, Rg);
+  goldFocusGlow(t).draw(x, y, Math.max(2, Rr - 1.8 * T), Rg);
 
   const Rf = Rr + 9 + 2.1 * t + s * (4.5 + 0.5 * t);
-  const g2 = ctx.createRadialGradient(x, y, 0.8 * Rr, x, y, Rf);
-  g2.addColorStop(0, 'rgba(0,0,0,0)');
-  g2.addColorStop(0.56, `rgba(255,214,92,${0.14 + 0.12 * s + 0.02 * t})`);
-  g2.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = g2;
-  disc(x, y, Rf);
+  GOLD_FLARE.drawAt(0.14 + 0.12 * s + 0.02 * t, x, y, 0.8 * Rr, Rf);
 
   ctx.strokeStyle = `rgba(255,228,138,${0.78 + 0.025 * t})`;
   ctx.lineWidth = T;

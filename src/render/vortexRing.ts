@@ -2,6 +2,7 @@
 // player drawing that make the engulf bands readable. Radii match the monster pass's bands.
 import { G, PL } from '../core/state';
 import { rc } from './context';
+import { GlowRamp, GlowStyle, RingStamp } from './paint';
 import { _cfgNum } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
@@ -36,12 +37,31 @@ function circle(radius: number): void {
   ctx.arc(PL.x, PL.y, Math.max(0, radius), 0, TAU);
 }
 
-/** The dashed ring at the engulf edge; caller has set the theme's dash pattern. */
+// The edge ring's strokes: dashed circles painted from sprites (see paint.ts), one stamp per
+// colour and dash pattern.
+const edgeStamps = new Map<string, Map<readonly number[], RingStamp>>();
+function edgeStamp(colour: string, dash: readonly number[]): RingStamp {
+  let byDash = edgeStamps.get(colour);
+  if (!byDash) {
+    byDash = new Map();
+    edgeStamps.set(colour, byDash);
+  }
+  let st = byDash.get(dash);
+  if (!st) {
+    st = new RingStamp(colour, dash);
+    byDash.set(dash, st);
+  }
+  return st;
+}
+
+/** The dashed ring at the engulf edge, in the theme's dash pattern. */
 export function drawVortexEdgeRing(pt: PlayerTheme): void {
-  const ctx = rc();
   const { E } = getVortexBands();
+  const x = PL.x;
+  const y = PL.y;
   const v = num(PL.vortexLevel);
   const shadowW = num(pt.engulfShadowW);
+  const dash = pt.engulfRingDash;
   if (v > 0) {
     const se = tin(PL.vortexEdgeTelegraphStrength);
     const pe = tin(PL.vortexEdgeTelegraphPulse);
@@ -54,34 +74,16 @@ export function drawVortexEdgeRing(pt: PlayerTheme): void {
     const A = (base + (peak - base) * Gs) * _cfgNum('VORTEX_EDGE_ALPHA_MULT', 1);
     const Wd = (0.85 + (1.55 + 0.7 * P - 0.85) * Gs) * _cfgNum('VORTEX_EDGE_WIDTH_MULT', 1);
     const red = v >= 3;
-    if (shadowW > 0) {
-      ctx.strokeStyle = pt.engulfShadowColor;
-      ctx.lineWidth = shadowW + 1;
-      circle(E);
-      ctx.stroke();
-    }
+    if (shadowW > 0) edgeStamp(pt.engulfShadowColor, dash).drawAt(1, x, y, E, shadowW + 1);
     if (se > 0.04) {
       const h = (0.08 + 0.18 * se) * _cfgNum('VORTEX_HIT_ALPHA_MULT', 1);
-      ctx.strokeStyle = red ? `rgba(255,180,180,${h})` : `rgba(255,214,255,${h})`;
-      ctx.lineWidth = (1.7 + 1.1 * pe) * _cfgNum('VORTEX_HIT_WIDTH_MULT', 1);
-      circle(E);
-      ctx.stroke();
+      const w = (1.7 + 1.1 * pe) * _cfgNum('VORTEX_HIT_WIDTH_MULT', 1);
+      edgeStamp(red ? 'rgb(255,180,180)' : 'rgb(255,214,255)', dash).drawAt(h, x, y, E, w);
     }
-    ctx.strokeStyle = red ? `rgba(255,50,50,${A})` : `rgba(200,100,255,${A})`;
-    ctx.lineWidth = Wd;
-    circle(E);
-    ctx.stroke();
+    edgeStamp(red ? 'rgb(255,50,50)' : 'rgb(200,100,255)', dash).drawAt(A, x, y, E, Wd);
   } else {
-    if (shadowW > 0) {
-      ctx.strokeStyle = pt.engulfShadowColor;
-      ctx.lineWidth = shadowW;
-      circle(E);
-      ctx.stroke();
-    }
-    ctx.strokeStyle = pt.engulfRingDefault;
-    ctx.lineWidth = 1.5;
-    circle(E);
-    ctx.stroke();
+    if (shadowW > 0) edgeStamp(pt.engulfShadowColor, dash).drawAt(1, x, y, E, shadowW);
+    edgeStamp(pt.engulfRingDefault, dash).drawAt(1, x, y, E, 1.5);
   }
 }
 
@@ -103,6 +105,25 @@ export function drawRadiusPulse(): void {
   ctx.stroke();
 }
 
+// The telegraph's glows brighten with the core and deep-core strengths: written with the
+// centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
+// The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
+// step of strength; the deep-core glow's stays within 0.625 to 0.66.
+const CORE_GLOW = new GlowRamp((sc) => [
+  [0, 'rgba(255,236,150,1)'],
+  [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const DEEP_CORE_GLOW = new GlowStyle([
+  [0, 'rgba(255,255,255,1)'],
+  [0.55, 'rgba(255,230,170,0.645)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+
+const CORE_RING = new RingStamp('rgb(255,176,72)');
+const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
+const INNER_DEEP_RING = new RingStamp('rgb(255,255,255)');
+
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
 export function drawCorePressureTelegraph(): void {
   if (perfDebug('DISABLE_PLAYER_CORE_DEEP_GLOW')) return;
@@ -117,31 +138,18 @@ export function drawCorePressureTelegraph(): void {
   const sd = tin(PL.deepCoreTelegraphStrength);
 
   const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
-  if (Rg > 0) {
-    const g = ctx.createRadialGradient(x, y, Math.min(0.5 * D, Rg), x, y, Rg);
-    g.addColorStop(0, `rgba(255,236,150,${0.08 + 0.18 * sc})`);
-    g.addColorStop(0.58, `rgba(255,128,48,${0.04 + 0.16 * sc})`);
-    g.addColorStop(1, 'rgba(0,0,0,0)');
-    ctx.fillStyle = g;
-    circle(Rg);
-    ctx.fill();
-  }
+  if (Rg > 0) CORE_GLOW.at(sc).drawAt(0.08 + 0.18 * sc, x, y, Math.min(0.5 * D, Rg), Rg);
 
-  ctx.strokeStyle = `rgba(255,176,72,${0.18 + 0.48 * sc})`;
-  ctx.lineWidth = 1.4 + 2.1 * sc + 0.8 * pcv;
-  circle(K);
-  ctx.stroke();
-
-  ctx.strokeStyle = `rgba(255,244,210,${0.2 + 0.45 * sc + 0.3 * sd})`;
-  ctx.lineWidth = 0.9 + 1.2 * sc + 1.3 * sd;
-  circle(D);
-  ctx.stroke();
-
+  CORE_RING.drawAt(0.18 + 0.48 * sc, x, y, K, 1.4 + 2.1 * sc + 0.8 * pcv);
+  DEEP_CORE_RING.drawAt(0.2 + 0.45 * sc + 0.3 * sd, x, y, D, 0.9 + 1.2 * sc + 1.3 * sd);
   if (sd > 0.04) {
-    ctx.strokeStyle = `rgba(255,255,255,${0.18 + 0.48 * sd})`;
-    ctx.lineWidth = 1.4 + 1.5 * sd;
-    circle(D - 5 + 1.4 * Math.sin(0.42 * e));
-    ctx.stroke();
+    INNER_DEEP_RING.drawAt(
+      0.18 + 0.48 * sd,
+      x,
+      y,
+      Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e)),
+      1.4 + 1.5 * sd,
+    );
   }
 
   if (sc > 0.12) {
@@ -170,14 +178,6 @@ export function drawCorePressureTelegraph(): void {
 
   if (sd > 0.08) {
     const R = Math.max(0, Math.min(E, D + 10));
-    if (R > 0) {
-      const g = ctx.createRadialGradient(x, y, 0, x, y, R);
-      g.addColorStop(0, `rgba(255,255,255,${0.08 + 0.18 * sd})`);
-      g.addColorStop(0.55, `rgba(255,230,170,${0.05 + 0.12 * sd})`);
-      g.addColorStop(1, 'rgba(0,0,0,0)');
-      ctx.fillStyle = g;
-      circle(R);
-      ctx.fill();
-    }
+    if (R > 0) DEEP_CORE_GLOW.drawAt(0.08 + 0.18 * sd, x, y, 0, R);
   }
 }

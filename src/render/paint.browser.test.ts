@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setActiveGraphicsPreset } from '../config/config';
+import { makeProbe, type DrawProbe } from './drawTestKit';
+import {
+  DiscStamp,
+  GlowStyle,
+  PanelStamp,
+  RingStamp,
+  beginPaintFrame,
+  cachedLayer,
+  clearPaintCaches,
+  layerSlot,
+  paintDetail,
+  paintStats,
+  roundRectOn,
+  setGlowSprites,
+  setPaintOrigin,
+} from './paint';
+
+const W = 200;
+const H = 160;
+
+/** Every pixel of a canvas. */
+function pixels(p: DrawProbe): Uint8ClampedArray {
+  return p.ctx.getImageData(0, 0, W, H).data;
+}
+
+/** The largest channel difference between two canvases and the number of pixels off by more than 2. */
+function compare(a: Uint8ClampedArray, b: Uint8ClampedArray): { max: number; off: number } {
+  let max = 0;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    max = Math.max(max, d);
+    if (d > 2) off++;
+  }
+  return { max, off };
+}
+
+function field(p: DrawProbe): void {
+  p.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  p.ctx.globalAlpha = 1;
+  p.ctx.globalCompositeOperation = 'source-over';
+  p.ctx.fillStyle = '#202830';
+  p.ctx.fillRect(0, 0, W, H);
+}
+
+const GLOW = new GlowStyle([
+  [0, 'rgba(255,200,255,1)'],
+  [0.4, 'rgba(180,100,255,0.485)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
+const BODY = new DiscStamp('#cc44ff', '#000000', 1.5);
+const DASHED = new RingStamp('rgb(200,100,255)', [5, 5]);
+const PIP = new PanelStamp('rgba(68,170,255,0.9)', '#44aaff', 1, 3);
+
+let current: DrawProbe;
+
+/**
+ * Each look drawn at awkward places and sizes under a shaken frame; the one-piece looks also
+ * under a global alpha (an outlined shape copied from a sprite fades as one piece, its
+ * outline hiding its fill, so it is compared at full alpha).
+ */
+const LOOKS: [string, () => void][] = [
+  [
+    'a three-stop glow at an alpha',
+    () => {
+      current.ctx.globalAlpha = 0.85;
+      GLOW.draw(61.3, 52.8, 0, 37.4);
+    },
+  ],
+  [
+    'a glow from an inner radius, at an alpha, screened',
+    () => {
+      current.ctx.globalCompositeOperation = 'screen';
+      GLOW.drawAt(0.6, 140.6, 90.2, 6.3, 28.9);
+      current.ctx.globalCompositeOperation = 'source-over';
+    },
+  ],
+  ['a dashed ring at an alpha', () => DASHED.drawAt(0.8, 120.4, 70.7, 44.3, 1.3)],
+  ['an outlined disc between pixels', () => BODY.draw(47.37, 118.62, 15.2)],
+  ['a rounded panel', () => PIP.draw(12.6, 9.3, 51.7, 10)],
+];
+
+/** Draws a look on a fresh canvas, with the frame shaken by (3.4, -2.2), sprites on or off. */
+function paint(draw: () => void, sprites: boolean): Uint8ClampedArray {
+  setGlowSprites(sprites);
+  current = makeProbe(W, H);
+  const settle = sprites ? 3 : 1;
+  for (let i = 0; i < settle; i++) {
+    // Sprites are made on the second ask: the last pass copies them.
+    beginPaintFrame();
+    field(current);
+    current.ctx.translate(3.4, -2.2);
+    setPaintOrigin(3.4, -2.2);
+    draw();
+  }
+  setPaintOrigin(0, 0);
+  return pixels(current);
+}
+
+beforeEach(() => clearPaintCaches());
+afterEach(() => setGlowSprites(true));
+
+describe('painting from sprites', () => {
+  it.each(LOOKS)('paints %s as painting it directly does', (_name, draw) => {
+    const made = paintStats.made;
+    const direct = paint(draw, false);
+    const fromSprites = paint(draw, true);
+    expect(paintStats.made).toBeGreaterThan(made);
+    const d = compare(direct, fromSprites);
+    expect(d.max).toBeLessThanOrEqual(3);
+    // And the look was painted at all: it differs from the bare field.
+    current = makeProbe(W, H);
+    field(current);
+    expect(compare(pixels(current), fromSprites).off).toBeGreaterThan(50);
+  });
+
+  it('makes a sprite the second time a size is asked for, and copies it from then on', () => {
+    current = makeProbe(W, H);
+    const look = new GlowStyle([
+      [0, 'rgba(255,255,255,0.5)'],
+      [1, 'rgba(255,255,255,0)'],
+    ]);
+    const made = paintStats.made;
+    const direct = paintStats.direct;
+    beginPaintFrame();
+    look.draw(50, 50, 0, 20);
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([0, 1]);
+    look.draw(100, 50, 0, 20);
+    look.draw(150, 50, 0, 20);
+    look.draw(150, 100, 0, 20.2); // the same half pixel
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([1, 1]);
+  });
+
+  it('keeps a look whose size keeps changing to its share of sprites', () => {
+    current = makeProbe(W, H);
+    const look = new DiscStamp('#ffffff', '', 0, false);
+    const dropped = paintStats.dropped;
+    for (let i = 0; i < 100; i++) {
+      beginPaintFrame();
+      look.draw(100, 80, 2 + i * 0.5);
+      look.draw(100, 80, 2 + i * 0.5);
+    }
+    expect(paintStats.dropped - dropped).toBe(100 - 40);
+  });
+});
+
+describe('cached layers', () => {
+  it('paints a layer once per canvas size and key', () => {
+    const slot = layerSlot();
+    let painted = 0;
+    const paintLayer = (c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): void => {
+      painted++;
+      c.fillStyle = 'red';
+      c.fillRect(0, 0, 4, 4);
+    };
+    const a = cachedLayer(slot, 390, 844, 'menu', paintLayer);
+    expect(cachedLayer(slot, 390, 844, 'menu', paintLayer)).toBe(a);
+    expect(painted).toBe(1);
+    cachedLayer(slot, 390, 700, 'menu', paintLayer);
+    cachedLayer(slot, 390, 700, 'cam', paintLayer);
+    expect(painted).toBe(3);
+  });
+});
+
+describe('rounded rectangles', () => {
+  it('builds the same outline by hand where the canvas has no roundRect', () => {
+    const draw = (withNative: boolean): Uint8ClampedArray => {
+      const p = makeProbe(W, H);
+      field(p);
+      const c = p.ctx as unknown as Record<string, unknown>;
+      if (!withNative) c.roundRect = undefined;
+      roundRectOn(p.ctx, 20.5, 30.25, 150, 60, 14);
+      p.ctx.fillStyle = '#ffd84a';
+      p.ctx.fill();
+      p.ctx.lineWidth = 2;
+      p.ctx.strokeStyle = '#ffffff';
+      p.ctx.stroke();
+      return pixels(p);
+    };
+    const d = compare(draw(true), draw(false));
+    expect(d.off).toBeLessThan(40);
+  });
+});
+
+describe('painting detail', () => {
+  afterEach(() => setActiveGraphicsPreset('HIGH'));
+
+  it.each([
+    ['HIGH', 1],
+    ['MEDIUM', 0.6],
+    ['LOW', 0.3],
+  ] as const)('follows the graphics preset %s', (preset, detail) => {
+    setActiveGraphicsPreset(preset);
+    expect(paintDetail()).toBe(detail);
+  });
+});

@@ -1,0 +1,677 @@
+// Painting means shared by every drawer. On a phone whose web view paints the canvas in
+// software (and in the bench, which counts that painting), a frame costs mostly the pixels
+// each fill touches and the work per pixel: a radial gradient shaded inside an antialiased
+// disc, a dashed circle or a rounded outline costs several times as much as copying the same
+// pixels from a ready image, and one full-canvas gradient wash costs as much as a third of
+// the field. So the drawers paint through these helpers:
+//
+// - Glows. A radial-gradient disc is painted once per look and size into a small sprite (by
+//   the very gradient and disc the drawer would have filled) and then copied onto the frame.
+//   Make a `GlowStyle` once per fixed set of stops (a module constant) or take
+//   `glowStyle(stops)` for stops built at run time (found again by their text); then
+//   `style.draw(x, y, innerRadius, outerRadius)` paints like a fill, in the current global
+//   alpha and composite mode. Radii are kept to half a pixel up to 24 px and to 3 % beyond. A
+//   glow that brightens with a strength must not make a style per strength: write its stops
+//   at full strength and draw it with `drawAt(alpha, ...)` (exact when every stop's alpha is
+//   proportional to the strength, close enough when their ratios drift by a percent); where
+//   the ratios drift more, a `GlowRamp` keeps one style per eighth of strength.
+// - Discs. A `DiscStamp` (or `discStamp(fill, stroke, width)` for colours chosen at run time)
+//   paints a plain filled and outlined disc, such as a body; its sprites keep the disc's place
+//   within a pixel to a quarter pixel, so a crisp edge moves smoothly. Under a global alpha
+//   below 1 an outlined stamp fades as one piece (its outline hides its fill) where two fills
+//   would let the fill show through the outline: draw paths there.
+// - Panels. A `PanelStamp` (or `panelStamp(...)`) paints a rounded rectangle in fixed colours
+//   (a pip, a track, a card) from sprites of each size.
+// - Rings. A `RingStamp` paints a circle stroked in one colour, solid or dashed, from sprites
+//   of each radius and width, its alpha given at the draw (`drawAt`).
+// - Washes. `cachedLayer` paints a full-canvas layer that depends only on the canvas size
+//   and a key (a theme, a look) once into a canvas of its own and hands it back for a plain
+//   copy until the size or the key changes.
+// - `roundRectPath` / `roundRectOn`: the one rounded-rectangle path, built by hand where the
+//   canvas has no `roundRect` (older web views). `isVisibleAlpha`: whether a full-canvas
+//   wash of that alpha changes any pixel at all (skip it when not). `paintDetail`: the
+//   preset's painting detail, for the cheaper forms of costly effects on MEDIUM and LOW.
+//
+// Sprites land on whole pixels under the frame's own transform, the screen shake's
+// translation that the compositor tells through `setPaintOrigin`: draw them at field
+// coordinates, outside a drawer's own translate or rotate. Under a turned frame the picture
+// is still right (a round shape turns into itself) but the copy is resampled, slower; never
+// under a scaled frame. Sprites are in canvas pixels (the canvas is not scaled by the device
+// pixel ratio). A sprite is made the second time its look and size are asked for (a size seen
+// once, as in an animation, is painted directly); each look keeps its 40 most recently used
+// sprites and all of them at most 6 million pixels; where no offscreen canvas can be made,
+// every helper paints directly. A shape painted directly lands on the same snapped place and
+// size as its sprite, so the picture does not change when the sprite comes.
+import { getRenderTuningValue } from '../config/config';
+import { rc } from './context';
+import { TAU } from './types';
+
+export type GlowStop = readonly [at: number, colour: string];
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A canvas of its own, or null where none can be made. */
+function makeSurface(w: number, h: number): Surface | null {
+  try {
+    if (typeof document !== 'undefined') {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      return c;
+    }
+    if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
+  } catch {
+    // no canvas here: paint directly
+  }
+  return null;
+}
+
+function context2d(s: Surface): Surface2D | null {
+  // Both kinds of canvas give a 2D context of their own kind.
+  const c: unknown = s.getContext('2d');
+  return (c as Surface2D | null) ?? null;
+}
+
+// ---------------------------------------------------------------- frame origin
+
+let originX = 0;
+let originY = 0;
+
+/**
+ * The translation of the frame's field layers (the screen shake). The compositor sets it for
+ * the shaken layers and back to 0 for the layers drawn outside the shake.
+ */
+export function setPaintOrigin(x: number, y: number): void {
+  originX = x;
+  originY = y;
+}
+
+/** Frames painted so far. */
+let frameNo = 0;
+
+/** Called by the compositor as each frame begins: counts it, the origin back at 0. */
+export function beginPaintFrame(): void {
+  frameNo++;
+  originX = 0;
+  originY = 0;
+}
+
+// ---------------------------------------------------------------- sprites
+
+/** One painted shape, kept by its look (owner) under a size key. */
+interface Sprite {
+  surface: Surface;
+  /** The sprite pixel that lands on the drawn point (a round shape's centre). */
+  ax: number;
+  ay: number;
+  pixels: number;
+  owner: SpriteOwner;
+  key: number;
+  /** The frame it was last drawn in. */
+  used: number;
+}
+/** Every sprite held, for the pixel budget. */
+const allSprites = new Set<Sprite>();
+let spritePixels = 0;
+const SPRITE_PIXEL_BUDGET = 6_000_000;
+/** Above this size a shape is filled directly (rare, and too big to keep). */
+const MAX_SPRITE_SIDE = 768;
+let spritesOff = false;
+
+/**
+ * Counts for measurements: sprites made and dropped so far, shapes painted directly for want
+ * of a sprite, pixels held now.
+ */
+export const paintStats = { made: 0, dropped: 0, direct: 0, pixels: 0 };
+
+/**
+ * What paints the sprites of one look: its shape of sizes a and b about the sprite's anchor.
+ * Its sprites and the sizes asked for once are kept by size key, a whole number below 2^30
+ * (so the maps hash small integers).
+ */
+interface SpriteOwner {
+  readonly sprites: Map<number, Sprite>;
+  readonly asked: Map<number, number>;
+  paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
+}
+
+/**
+ * A sprite is made the second time its look and size are asked for within a short while: a
+ * size asked for only once (a ring whose radius springs after a level change, a halo that
+ * swells) is painted directly, so shapes in motion do not make a sprite a frame.
+ */
+const ASKED_LIMIT = 512;
+const ASKED_FRAMES = 120;
+
+function mayMakeSprite(owner: SpriteOwner, key: number): boolean {
+  const at = owner.asked.get(key);
+  if (at !== undefined && frameNo - at <= ASKED_FRAMES) {
+    owner.asked.delete(key);
+    return true;
+  }
+  if (owner.asked.size >= ASKED_LIMIT) owner.asked.clear();
+  owner.asked.set(key, frameNo);
+  return false;
+}
+
+/** Sprites one look keeps at most (its most recently used). */
+const SPRITES_PER_LOOK = 40;
+
+function drop(s: Sprite): void {
+  s.owner.sprites.delete(s.key);
+  allSprites.delete(s);
+  spritePixels -= s.pixels;
+  paintStats.dropped++;
+}
+
+/** Keeps a look to its share of sprites and all of them to the pixel budget, least used first. */
+function trim(owner: SpriteOwner): void {
+  while (owner.sprites.size > SPRITES_PER_LOOK) {
+    let oldest: Sprite | null = null;
+    for (const s of owner.sprites.values()) if (!oldest || s.used < oldest.used) oldest = s;
+    if (!oldest) break;
+    drop(oldest);
+  }
+  if (spritePixels > SPRITE_PIXEL_BUDGET) {
+    const byUse = [...allSprites].sort((a, b) => a.used - b.used);
+    for (const s of byUse) {
+      if (spritePixels <= SPRITE_PIXEL_BUDGET * 0.8) break;
+      drop(s);
+    }
+  }
+  paintStats.pixels = spritePixels;
+}
+
+/**
+ * The sprite of a look at a size key, painted on a canvas of w × h about the anchor (ax, ay);
+ * null when sprites are off, the size is new or no canvas can be made (the caller then
+ * paints directly).
+ */
+function spriteOf(
+  owner: SpriteOwner,
+  key: number,
+  w: number,
+  h: number,
+  ax: number,
+  ay: number,
+  a: number,
+  b: number,
+): Sprite | null {
+  const hit = owner.sprites.get(key);
+  if (hit) {
+    hit.used = frameNo;
+    return hit;
+  }
+  if (spritesOff) return null;
+  if (w > MAX_SPRITE_SIDE || h > MAX_SPRITE_SIDE || !mayMakeSprite(owner, key)) {
+    paintStats.direct++;
+    return null;
+  }
+  const surface = makeSurface(w, h);
+  const c = surface && context2d(surface);
+  if (!surface || !c) return null;
+  owner.paintSprite(c, ax, ay, a, b);
+  const s: Sprite = { surface, ax, ay, pixels: w * h, owner, key, used: frameNo };
+  owner.sprites.set(key, s);
+  allSprites.add(s);
+  spritePixels += s.pixels;
+  paintStats.made++;
+  trim(owner);
+  return s;
+}
+
+/** The point nearest (x, y) that lies on a whole pixel under the frame's own translation. */
+function snapX(x: number): number {
+  return Math.round(x + originX) - originX;
+}
+function snapY(y: number): number {
+  return Math.round(y + originY) - originY;
+}
+
+/**
+ * Copies a sprite with its anchor on (x, y), on whole pixels under the frame's translation.
+ * Where a shape is painted directly instead, it is painted at the same snapped place and size,
+ * so a shape looks the same whichever way it was painted.
+ */
+function blit(ctx: CanvasRenderingContext2D, s: Sprite, x: number, y: number): void {
+  ctx.drawImage(s.surface, snapX(x) - s.ax, snapY(y) - s.ay);
+}
+
+/** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
+function roundSprite(owner: SpriteOwner, sizeKey: number, half: number, a: number, b: number): Sprite | null {
+  return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b);
+}
+
+// ---------------------------------------------------------------- glows
+
+function fillGlow(
+  c: Surface2D,
+  cx: number,
+  cy: number,
+  r0: number,
+  r1: number,
+  stops: readonly GlowStop[],
+): void {
+  const g = c.createRadialGradient(cx, cy, r0, cx, cy, r1);
+  for (let i = 0; i < stops.length; i++) g.addColorStop(stops[i]![0], stops[i]![1]);
+  c.fillStyle = g;
+  c.beginPath();
+  c.arc(cx, cy, r1, 0, TAU);
+  c.fill();
+}
+
+/** One look of a radial glow: its gradient stops, painted from sprites of each size. */
+export class GlowStyle implements SpriteOwner {
+  readonly stops: readonly GlowStop[];
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  private lastOuter = NaN;
+  private lastKey = 0;
+
+  constructor(stops: readonly GlowStop[]) {
+    this.stops = stops;
+  }
+
+  /**
+   * A disc of radius `outerRadius` about (x, y), filled with a radial gradient from
+   * `innerRadius` (stop 0) to `outerRadius` (stop 1).
+   */
+  draw(x: number, y: number, innerRadius: number, outerRadius: number): void {
+    // Glows of one look are often drawn at one size in a row (a field of one monster type).
+    if (outerRadius !== this.lastOuter) {
+      this.lastOuter = outerRadius;
+      this.lastKey = glowRadiusKey(outerRadius);
+    }
+    const r2 = this.lastKey;
+    if (!(r2 > 0) || r2 >= 0x2000) return;
+    const r1 = r2 / 2;
+    // The inner radius keeps its share of the kept outer radius.
+    const inner = Math.max(0, Math.min(innerRadius, outerRadius)) * (r1 / outerRadius);
+    const i2 = Math.round(inner * 2);
+    const r0 = Math.min(i2 / 2, r1);
+    const ctx = rc();
+    const s = roundSprite(this, r2 * 0x2000 + i2, Math.ceil(r1) + 1, r0, r1);
+    if (s) blit(ctx, s, x, y);
+    else fillGlow(ctx, snapX(x), snapY(y), r0, r1, this.stops);
+  }
+
+  /** The same at `alpha` times the current global alpha. */
+  drawAt(alpha: number, x: number, y: number, innerRadius: number, outerRadius: number): void {
+    if (!(alpha > 0)) return;
+    const ctx = rc();
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * Math.min(1, alpha);
+    this.draw(x, y, innerRadius, outerRadius);
+    ctx.globalAlpha = prev;
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number, r0: number, r1: number): void {
+    fillGlow(c, ax, ay, r0, r1, this.stops);
+  }
+}
+
+/**
+ * Twice the radius a glow is painted at: the radius to half a pixel up to 24 px, beyond that
+ * in steps of 3 % (a soft edge 3 % off does not show, and a glow whose radius follows a
+ * strength then needs a few dozen sprites rather than one per frame).
+ */
+function glowRadiusKey(radius: number): number {
+  if (!(radius > 0)) return 0;
+  if (radius <= 24) return Math.round(radius * 2);
+  return Math.round(2 * GLOW_STEP ** Math.round(Math.log(radius) / LOG_GLOW_STEP));
+}
+const GLOW_STEP = 1.03;
+const LOG_GLOW_STEP = Math.log(GLOW_STEP);
+
+// ---------------------------------------------------------------- discs
+
+function paintDisc(c: Surface2D, x: number, y: number, r: number, d: DiscStamp): void {
+  c.beginPath();
+  c.arc(x, y, r, 0, TAU);
+  if (d.fill) {
+    c.fillStyle = d.fill;
+    c.fill();
+  }
+  if (d.strokeWidth > 0 && d.stroke) {
+    c.strokeStyle = d.stroke;
+    c.lineWidth = d.strokeWidth;
+    c.stroke();
+  }
+}
+
+/**
+ * A filled disc with an optional outline (a body that does not change from frame to frame;
+ * an empty fill draws the outline alone), painted from sprites of each radius (to 1/8 px)
+ * like a glow.
+ */
+export class DiscStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  /**
+   * `subpixel` false copies the disc at whole pixels (one sprite per radius): for soft or
+   * faint dots whose edge nobody follows.
+   */
+  constructor(
+    readonly fill: string,
+    readonly stroke = '',
+    readonly strokeWidth = 0,
+    readonly subpixel = true,
+  ) {}
+
+  /**
+   * The disc of `radius` about (x, y). A crisp edge shows where it sits within a pixel, so
+   * each sprite is painted at one of 4 × 4 places inside its pixel and the nearest is copied:
+   * a body moving slowly still glides rather than stepping a whole pixel at a time.
+   */
+  draw(x: number, y: number, radius: number): void {
+    const r8 = Math.round(radius * 8);
+    if (!(r8 > 0) || r8 >= 0x1_0000) return;
+    const r = r8 / 8;
+    const ctx = rc();
+    const X = x + originX;
+    const Y = y + originY;
+    let ix = Math.floor(X);
+    let iy = Math.floor(Y);
+    const places = this.subpixel ? SUBPIXEL : 1;
+    let fx = Math.round((X - ix) * places);
+    let fy = Math.round((Y - iy) * places);
+    if (fx === places) {
+      fx = 0;
+      ix++;
+    }
+    if (fy === places) {
+      fy = 0;
+      iy++;
+    }
+    const phase = fy * SUBPIXEL + fx;
+    const half = Math.ceil(r + this.strokeWidth / 2) + 2;
+    const s = roundSprite(this, r8 * SUBPIXEL * SUBPIXEL + phase, half, r, phase);
+    if (s) ctx.drawImage(s.surface, ix - originX - s.ax, iy - originY - s.ay);
+    else paintDisc(ctx, ix - originX + fx / places, iy - originY + fy / places, r, this);
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number, r: number, phase: number): void {
+    const fx = (phase % SUBPIXEL) / SUBPIXEL;
+    const fy = Math.floor(phase / SUBPIXEL) / SUBPIXEL;
+    paintDisc(c, ax + fx, ay + fy, r, this);
+  }
+}
+
+/** Places per pixel, across and down, at which a disc's sprite is painted. */
+const SUBPIXEL = 4;
+
+// ---------------------------------------------------------------- rings
+
+/**
+ * A stroked circle in one opaque colour, solid or dashed, painted from sprites of each radius
+ * and line width (both to a quarter pixel) and copied at whole pixels; its alpha rides on the
+ * global alpha (`drawAt`). A dashed circle costs the canvas five times a plain copy.
+ */
+export class RingStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  readonly dash: readonly number[];
+
+  constructor(
+    readonly colour: string,
+    dash: readonly number[] = [],
+  ) {
+    this.dash = [...dash];
+  }
+
+  /** The circle of `radius` about (x, y), `width` wide, at `alpha` times the global alpha. */
+  drawAt(alpha: number, x: number, y: number, radius: number, width: number): void {
+    if (!(alpha > 0)) return;
+    const r4 = Math.round(Math.max(0, radius) * 4);
+    const w4 = Math.round(width * 4);
+    if (!(w4 > 0) || w4 >= 0x100 || r4 >= 0x4_0000) return;
+    const r = r4 / 4;
+    const w = w4 / 4;
+    const ctx = rc();
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * Math.min(1, alpha);
+    const s = roundSprite(this, r4 * 0x100 + w4, Math.ceil(r + w / 2) + 1, r, w);
+    if (s) blit(ctx, s, x, y);
+    else this.stroke(ctx, snapX(x), snapY(y), r, w);
+    ctx.globalAlpha = prev;
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number, r: number, w: number): void {
+    this.stroke(c, ax, ay, r, w);
+  }
+
+  private stroke(c: Surface2D, x: number, y: number, r: number, w: number): void {
+    const prevDash = c.getLineDash();
+    c.setLineDash(this.dash as number[]);
+    c.strokeStyle = this.colour;
+    c.lineWidth = w;
+    c.beginPath();
+    c.arc(x, y, r, 0, TAU);
+    c.stroke();
+    c.setLineDash(prevDash);
+  }
+}
+
+// ---------------------------------------------------------------- panels
+
+function paintPanel(c: Surface2D, x: number, y: number, w: number, h: number, p: PanelStamp): void {
+  roundRectOn(c, x, y, w, h, p.radius);
+  if (p.fill) {
+    c.fillStyle = p.fill;
+    c.fill();
+  }
+  if (p.strokeWidth > 0 && p.stroke) {
+    c.strokeStyle = p.stroke;
+    c.lineWidth = p.strokeWidth;
+    c.stroke();
+  }
+}
+
+/**
+ * A rounded rectangle filled and outlined in fixed colours (a HUD pip, a bar's track, a
+ * card), painted from sprites of each size (to a quarter pixel) and copied with its top left
+ * corner on a whole pixel. A rounded outline costs the canvas eight times a plain rectangle.
+ */
+export class PanelStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  constructor(
+    readonly fill: string,
+    readonly stroke = '',
+    readonly strokeWidth = 0,
+    readonly radius = 0,
+  ) {}
+
+  /** The panel with its top left corner at (x, y), w × h. */
+  draw(x: number, y: number, w: number, h: number): void {
+    const w4 = Math.round(w * 4);
+    const h4 = Math.round(h * 4);
+    if (!(w4 > 0 && h4 > 0) || w4 >= 0x4000 || h4 >= 0x4000) return;
+    const ww = w4 / 4;
+    const hh = h4 / 4;
+    const pad = Math.ceil(this.strokeWidth / 2) + 1;
+    const ctx = rc();
+    const s = spriteOf(
+      this,
+      w4 * 0x1_0000 + h4,
+      Math.ceil(ww) + 2 * pad,
+      Math.ceil(hh) + 2 * pad,
+      pad,
+      pad,
+      ww,
+      hh,
+    );
+    if (s) blit(ctx, s, x, y);
+    else paintPanel(ctx, snapX(x), snapY(y), ww, hh, this);
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number, w: number, h: number): void {
+    paintPanel(c, ax, ay, w, h, this);
+  }
+}
+
+const panelStamps = new Map<string, PanelStamp>();
+
+/** The panel stamp of colours chosen at run time, found again by their text. */
+export function panelStamp(fill: string, stroke: string, strokeWidth: number, radius: number): PanelStamp {
+  const key = `${fill}|${stroke}|${strokeWidth}|${radius}`;
+  let p = panelStamps.get(key);
+  if (!p) {
+    if (panelStamps.size >= 256) panelStamps.clear();
+    p = new PanelStamp(fill, stroke, strokeWidth, radius);
+    panelStamps.set(key, p);
+  }
+  return p;
+}
+
+const discStamps = new Map<string, DiscStamp>();
+
+/** The disc stamp of a fill and outline chosen at run time, found again by their text. */
+export function discStamp(fill: string, stroke = '', strokeWidth = 0): DiscStamp {
+  const key = `${fill}|${stroke}|${strokeWidth}`;
+  let d = discStamps.get(key);
+  if (!d) {
+    if (discStamps.size >= 256) discStamps.clear();
+    d = new DiscStamp(fill, stroke, strokeWidth);
+    discStamps.set(key, d);
+  }
+  return d;
+}
+
+const stylesByText = new Map<string, GlowStyle>();
+
+/** The style of stops built at run time, found again by their text. */
+export function glowStyle(stops: readonly GlowStop[]): GlowStyle {
+  let text = '';
+  for (let i = 0; i < stops.length; i++) text += `${stops[i]![0]}:${stops[i]![1]};`;
+  let s = stylesByText.get(text);
+  if (!s) {
+    if (stylesByText.size >= 512) stylesByText.clear();
+    s = new GlowStyle(stops);
+    stylesByText.set(text, s);
+  }
+  return s;
+}
+
+/** Glow styles that follow a strength, one per 1/`steps` of it, built on first use. */
+export class GlowRamp {
+  private readonly styles: GlowStyle[] = [];
+  constructor(
+    private readonly build: (strength: number) => readonly GlowStop[],
+    private readonly steps = 8,
+  ) {}
+
+  /** The style for a strength (negative reads as 0), rounded to the ramp's step. */
+  at(strength: number): GlowStyle {
+    const i = strength > 0 ? Math.round(strength * this.steps) : 0;
+    return (this.styles[i] ??= new GlowStyle(this.build(i / this.steps)));
+  }
+}
+
+/** Sprites off (every glow and disc filled directly) or on again; for tests and measurements. */
+export function setGlowSprites(on: boolean): void {
+  spritesOff = !on;
+}
+
+/** Forgets every sprite (a test's clean start). */
+export function clearPaintCaches(): void {
+  for (const s of [...allSprites]) drop(s);
+  paintStats.pixels = 0;
+}
+
+// ---------------------------------------------------------------- washes
+
+/** A full-canvas layer kept between frames; see `cachedLayer`. */
+export interface LayerSlot {
+  surface: Surface | null;
+  w: number;
+  h: number;
+  key: string;
+}
+
+export function layerSlot(): LayerSlot {
+  return { surface: null, w: 0, h: 0, key: '' };
+}
+
+/**
+ * The slot's layer for a canvas of w × h and a look `key`, painted by `paint` when the size or
+ * the key changed since the last call; null where no offscreen canvas can be made (the caller
+ * then paints directly).
+ */
+export function cachedLayer(
+  slot: LayerSlot,
+  w: number,
+  h: number,
+  key: string,
+  paint: (c: Surface2D, w: number, h: number) => void,
+): Surface | null {
+  const W = Math.max(1, Math.ceil(w));
+  const H = Math.max(1, Math.ceil(h));
+  if (slot.surface && slot.w === W && slot.h === H && slot.key === key) return slot.surface;
+  const surface = slot.surface && slot.w === W && slot.h === H ? slot.surface : makeSurface(W, H);
+  const c = surface && context2d(surface);
+  if (!surface || !c) return null;
+  c.clearRect(0, 0, W, H);
+  paint(c, W, H);
+  slot.surface = surface;
+  slot.w = W;
+  slot.h = H;
+  slot.key = key;
+  return surface;
+}
+
+// ---------------------------------------------------------------- detail
+
+/**
+ * The painting detail of the graphics preset (`PAINT_DETAIL`: 1 on HIGH, 0.6 on MEDIUM, 0.3
+ * on LOW). At 1 every effect takes its full form; below it the dearest effects take cheaper
+ * forms, in the spirit of those presets' fainter trails and smaller auras: the monsters'
+ * vortex-edge halos blend normally instead of in the "screen" mode (three times the work per
+ * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
+ * far (their faint rims are most of their pixels), particles up to a larger
+ * radius are painted as squares of their area, and below 0.5 the faint trail keeps every
+ * other dot.
+ */
+export function paintDetail(): number {
+  const d = getRenderTuningValue('PAINT_DETAIL');
+  return d > 0 && d < 1 ? d : 1;
+}
+
+// ---------------------------------------------------------------- small helpers
+
+/** Whether a fill at this alpha changes any 8-bit pixel. */
+export function isVisibleAlpha(alpha: number): boolean {
+  return alpha >= 0.5 / 255;
+}
+
+/**
+ * Begins a new path on `c` holding one rounded rectangle (corner radius kept to half the
+ * shorter side). Uses the canvas's `roundRect` where it has one, else builds the same
+ * outline from lines and arcs.
+ */
+export function roundRectOn(c: Surface2D, x: number, y: number, w: number, h: number, radius: number): void {
+  const ww = Math.max(0, w);
+  const hh = Math.max(0, h);
+  const r = Math.max(0, Math.min(radius, ww / 2, hh / 2));
+  c.beginPath();
+  if (typeof c.roundRect === 'function') {
+    c.roundRect(x, y, ww, hh, r);
+    return;
+  }
+  c.moveTo(x + r, y);
+  c.lineTo(x + ww - r, y);
+  c.arcTo(x + ww, y, x + ww, y + r, r);
+  c.lineTo(x + ww, y + hh - r);
+  c.arcTo(x + ww, y + hh, x + ww - r, y + hh, r);
+  c.lineTo(x + r, y + hh);
+  c.arcTo(x, y + hh, x, y + hh - r, r);
+  c.lineTo(x, y + r);
+  c.arcTo(x, y, x + r, y, r);
+  c.closePath();
+}
+
+/** The same on the game canvas. */
+export function roundRectPath(x: number, y: number, w: number, h: number, radius: number): void {
+  roundRectOn(rc(), x, y, w, h, radius);
+}
