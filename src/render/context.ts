@@ -13,6 +13,8 @@ function countSaves(ctx: CanvasRenderingContext2D): { n: number } {
   const counter = { n: 0 };
   d = counter;
   depths.set(ctx, counter);
+  // A stand-in that only measures text (layout tests) has no state stack to count.
+  if (typeof ctx.save !== 'function' || typeof ctx.restore !== 'function') return counter;
   const save = ctx.save.bind(ctx);
   const restore = ctx.restore.bind(ctx);
   ctx.save = (): void => {

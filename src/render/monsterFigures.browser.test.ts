@@ -202,6 +202,8 @@ describe('BURST', () => {
   it('stops growing at a full energy share however far past its limit the energy goes', () => {
     const full = monster('BURST');
     full.energy = full.engulfLimit;
+    // The glow's sprite is made on its second ask: draw once so both pictures use it.
+    figure(full);
     figure(full);
     const atFull = probe.snapshot();
     figure(Object.assign(monster('BURST'), { energy: 3 * full.engulfLimit }));
