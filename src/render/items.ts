@@ -2,9 +2,9 @@
 // bullets) and enemy bullets (over monsters, under the player). Each draws its whole list in
 // order and changes nothing.
 import { G } from '../core/state';
-import { _fontSpec, hexA } from './colors';
+import { _fontSpec, hexA, paintAlpha, paintColour } from './colors';
 import { rc } from './context';
-import { GlowStyle, glowStyle } from './paint';
+import { GlowStyle, RingStamp, glowStyle } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -76,6 +76,28 @@ function pickupGlow(centre: string): GlowStyle {
   return s;
 }
 
+// Pickup rings by colour, painted from sprites; the alpha rides on the draw as `hexA` gives
+// it (a colour with an alpha of its own keeps it).
+const pickupRings = new Map<string, RingStamp>();
+function pickupRing(
+  colour: string,
+  alpha: number,
+  x: number,
+  y: number,
+  radius: number,
+  width: number,
+): void {
+  const opaque = paintColour(colour, alpha);
+  const a = paintAlpha.value;
+  let st = pickupRings.get(opaque);
+  if (!st) {
+    if (pickupRings.size >= 64) pickupRings.clear();
+    st = new RingStamp(opaque);
+    pickupRings.set(opaque, st);
+  }
+  st.drawAt(a, x, y, radius, width);
+}
+
 /** Every pickup: backing, rings, glow, icon, the super vortex marks and the expiry look. */
 export function drawPickups(C: RenderTheme): void {
   const list = G.pickups as unknown as PickupLook[];
@@ -112,14 +134,8 @@ export function drawPickups(C: RenderTheme): void {
       ctx.setLineDash(NO_DASH);
       ctx.restore();
     }
-    ctx.strokeStyle = hexA(colour, num(pt.ringAlpha, 0.35));
-    ctx.lineWidth = S ? nukeW : num(pt.ringW, 2);
-    circle(p.x, p.y, r + b + 8);
-    if (pt.innerRing) {
-      ctx.strokeStyle = hexA(colour, 0.5);
-      ctx.lineWidth = 1.5;
-      circle(p.x, p.y, r + b + 3);
-    }
+    pickupRing(colour, num(pt.ringAlpha, 0.35), p.x, p.y, r + b + 8, S ? nukeW : num(pt.ringW, 2));
+    if (pt.innerRing) pickupRing(colour, 0.5, p.x, p.y, r + b + 3, 1.5);
     pickupGlow(hexA(colour, num(pt.glowAlpha, 0.35))).draw(p.x, p.y, 0, r + b + 6);
     const iconFill = pt.iconColor ?? 'white';
     pickupIcon(p, r, num(pt.iconOutlineW), 'rgba(0,0,0,0.9)', iconFill);

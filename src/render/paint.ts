@@ -326,18 +326,38 @@ const LOG_GLOW_STEP = Math.log(GLOW_STEP);
 
 // ---------------------------------------------------------------- discs
 
+/**
+ * A plain shape's look: a fill (empty for none) and an outline (width 0 for none), with the
+ * sprites of its sizes.
+ */
+abstract class PlainStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  constructor(
+    readonly fill: string,
+    readonly stroke = '',
+    readonly strokeWidth = 0,
+  ) {}
+  abstract paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
+}
+
+/** Fills and outlines the current path in a plain shape's colours. */
+function fillAndOutline(c: Surface2D, look: PlainStamp): void {
+  if (look.fill) {
+    c.fillStyle = look.fill;
+    c.fill();
+  }
+  if (look.strokeWidth > 0 && look.stroke) {
+    c.strokeStyle = look.stroke;
+    c.lineWidth = look.strokeWidth;
+    c.stroke();
+  }
+}
+
 function paintDisc(c: Surface2D, x: number, y: number, r: number, d: DiscStamp): void {
   c.beginPath();
   c.arc(x, y, r, 0, TAU);
-  if (d.fill) {
-    c.fillStyle = d.fill;
-    c.fill();
-  }
-  if (d.strokeWidth > 0 && d.stroke) {
-    c.strokeStyle = d.stroke;
-    c.lineWidth = d.strokeWidth;
-    c.stroke();
-  }
+  fillAndOutline(c, d);
 }
 
 /**
@@ -345,19 +365,19 @@ function paintDisc(c: Surface2D, x: number, y: number, r: number, d: DiscStamp):
  * an empty fill draws the outline alone), painted from sprites of each radius (to 1/8 px)
  * like a glow.
  */
-export class DiscStamp implements SpriteOwner {
-  readonly sprites = new Map<number, Sprite>();
-  readonly asked = new Map<number, number>();
+export class DiscStamp extends PlainStamp {
   /**
    * `subpixel` false copies the disc at whole pixels (one sprite per radius): for soft or
    * faint dots whose edge nobody follows.
    */
   constructor(
-    readonly fill: string,
-    readonly stroke = '',
-    readonly strokeWidth = 0,
+    fill: string,
+    stroke = '',
+    strokeWidth = 0,
     readonly subpixel = true,
-  ) {}
+  ) {
+    super(fill, stroke, strokeWidth);
+  }
 
   /**
    * The disc of `radius` about (x, y). A crisp edge shows where it sits within a pixel, so
@@ -457,15 +477,7 @@ export class RingStamp implements SpriteOwner {
 
 function paintPanel(c: Surface2D, x: number, y: number, w: number, h: number, p: PanelStamp): void {
   roundRectOn(c, x, y, w, h, p.radius);
-  if (p.fill) {
-    c.fillStyle = p.fill;
-    c.fill();
-  }
-  if (p.strokeWidth > 0 && p.stroke) {
-    c.strokeStyle = p.stroke;
-    c.lineWidth = p.strokeWidth;
-    c.stroke();
-  }
+  fillAndOutline(c, p);
 }
 
 /**
@@ -473,15 +485,15 @@ function paintPanel(c: Surface2D, x: number, y: number, w: number, h: number, p:
  * card), painted from sprites of each size (to a quarter pixel) and copied with its top left
  * corner on a whole pixel. A rounded outline costs the canvas eight times a plain rectangle.
  */
-export class PanelStamp implements SpriteOwner {
-  readonly sprites = new Map<number, Sprite>();
-  readonly asked = new Map<number, number>();
+export class PanelStamp extends PlainStamp {
   constructor(
-    readonly fill: string,
-    readonly stroke = '',
-    readonly strokeWidth = 0,
+    fill: string,
+    stroke = '',
+    strokeWidth = 0,
     readonly radius = 0,
-  ) {}
+  ) {
+    super(fill, stroke, strokeWidth);
+  }
 
   /** The panel with its top left corner at (x, y), w × h. */
   draw(x: number, y: number, w: number, h: number): void {
