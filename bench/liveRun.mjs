@@ -124,6 +124,9 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
       py += (dy / d) * step;
     }
     if (!still) send('pointermove', px, py);
+    // Twice a second the player presses 1: it takes the first card of a wave's upgrade offer,
+    // which would otherwise hold the field still under its cards.
+    if (t % 30 === 0) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
     ts += 1000 / 60;
     const t0 = performance.now();
     window.__benchPump(ts);
