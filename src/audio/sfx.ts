@@ -566,7 +566,11 @@ function scheduleLayered(ctx: BaseAudioContext, recipe: SfxRecipe, arg: number, 
     entry = { ctx, t0, arg, level, count: 1, amps: [], values: [], times: [] };
     layered.set(recipe, entry);
   } else {
-    Object.assign(entry, { ctx, t0, arg, level, count: 1 });
+    entry.ctx = ctx;
+    entry.t0 = t0;
+    entry.arg = arg;
+    entry.level = level;
+    entry.count = 1;
     entry.amps.length = 0;
     entry.values.length = 0;
     entry.times.length = 0;
