@@ -11,6 +11,7 @@ import { G } from '../core/state';
 import type { Monster } from '../core/records';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
+import { TurnStamp, type Surface2D } from './paint';
 import type { MonsterDrawer } from './monsters';
 import { circle, disc } from './shapes';
 import { TAU, num, type MonsterTheme } from './types';
@@ -50,7 +51,7 @@ function progressArc(ctx: CanvasRenderingContext2D, radius: number, share: numbe
   ctx.stroke();
 }
 
-function regularPolygon(ctx: CanvasRenderingContext2D, n: number, radius: number, start: number): void {
+function regularPolygon(ctx: Surface2D, n: number, radius: number, start: number): void {
   ctx.beginPath();
   for (let i = 0; i < n; i++) {
     const a = (i / n) * TAU + start;
@@ -419,39 +420,72 @@ export const drawPrism: MonsterDrawer = (m, mc) => {
 
 // ---------------------------------------------------------------- HELIX
 
+/**
+ * The HELIX figure about the origin, facing angle 0 (its barrel along +x): the outer hexagon
+ * filled faintly and outlined, the inner hexagon, the barrel with its muzzle light and the
+ * centre disc. `outlineW` is the theme's monster outline width.
+ */
+function paintHelix(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
+  c.lineJoin = 'round';
+  regularPolygon(c, 6, 1.4 * r, -Math.PI / 6);
+  c.fillStyle = flashing ? 'rgba(255,255,255,0.1)' : 'rgba(180,40,255,0.07)';
+  c.fill();
+  c.strokeStyle = body;
+  c.lineWidth = Math.max(0, outlineW + 1);
+  c.stroke();
+  regularPolygon(c, 6, 0.72 * r, -Math.PI / 6);
+  c.lineWidth = Math.max(0, outlineW);
+  c.stroke();
+  // The barrel points along the firing direction; its muzzle is where the shots appear.
+  c.beginPath();
+  c.rect(1.4 * r, -0.11 * r, 0.38 * r, 0.22 * r);
+  c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
+  c.fill();
+  c.stroke();
+  c.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
+  c.beginPath();
+  c.arc(1.78 * r, 0, 0.1 * r, 0, TAU);
+  c.fill();
+  c.fillStyle = body;
+  c.beginPath();
+  c.arc(0, 0, 0.18 * r, 0, TAU);
+  c.fill();
+}
+
+/** The muzzle light's far edge in radii, plus the outline's room. */
+const HELIX_REACH = 1.9;
+/** Outline widths are kept to a quarter pixel (the stamp's variant). */
+const OUTLINE_STEPS = 4;
+
+function helixStamp(body: string, flashing: boolean): TurnStamp {
+  return new TurnStamp(
+    (c, r, variant) => paintHelix(c, r, body, flashing, variant / OUTLINE_STEPS),
+    HELIX_REACH + 0.2,
+  );
+}
+/** One stamp per body colour (a type colour, an elite's), and one for the hit flash. */
+const helixStamps = new Map<string, TurnStamp>();
+const helixFlashStamp = helixStamp('#ffffff', true);
+
 export const drawHelix: MonsterDrawer = (m, mc) => {
-  const ctx = rc();
   const r = num(m.r, 18);
   const flashing = num(m.flash) > 0;
-  const body = flashing ? '#ffffff' : m.color;
-  const angle = num(m.angle);
-  ctx.save();
-  ctx.translate(m.x, m.y);
-  ctx.rotate(angle);
-  ctx.lineJoin = 'round';
-  regularPolygon(ctx, 6, 1.4 * r, -Math.PI / 6);
-  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.1)' : 'rgba(180,40,255,0.07)';
-  ctx.fill();
-  ctx.strokeStyle = body;
-  ctx.lineWidth = Math.max(0, mc.outlineW + 1);
-  ctx.stroke();
-  regularPolygon(ctx, 6, 0.72 * r, -Math.PI / 6);
-  ctx.lineWidth = Math.max(0, mc.outlineW);
-  ctx.stroke();
-  // The barrel points along the firing direction; its muzzle is where the shots appear.
-  const aim = typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle - angle : 0;
-  ctx.rotate(aim);
-  ctx.beginPath();
-  ctx.rect(1.4 * r, -0.11 * r, 0.38 * r, 0.22 * r);
-  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
-  ctx.fill();
-  ctx.stroke();
-  ctx.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
-  disc(1.78 * r, 0, 0.1 * r);
-  ctx.rotate(-aim);
-  ctx.fillStyle = body;
-  disc(0, 0, 0.18 * r);
-  ctx.restore();
+  let stamp = helixFlashStamp;
+  if (!flashing) {
+    const colour = typeof m.color === 'string' ? m.color : '#cc44ff';
+    let own = helixStamps.get(colour);
+    if (!own) {
+      if (helixStamps.size >= 16) helixStamps.clear();
+      own = helixStamp(colour, false);
+      helixStamps.set(colour, own);
+    }
+    stamp = own;
+  }
+  // The barrel points where the shots leave; the body turns with it.
+  const angle =
+    typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
+  const variant = Math.min(63, Math.max(0, Math.round(num(mc.outlineW) * OUTLINE_STEPS)));
+  stamp.draw(m.x, m.y, angle, r, variant);
 };
 
 // ---------------------------------------------------------------- MIMIC

@@ -6,6 +6,7 @@ import {
   GlowStyle,
   PanelStamp,
   RingStamp,
+  TurnStamp,
   beginPaintFrame,
   cachedLayer,
   clearPaintCaches,
@@ -54,6 +55,20 @@ const GLOW = new GlowStyle([
 const BODY = new DiscStamp('#cc44ff', '#000000', 1.5);
 const DASHED = new RingStamp('rgb(200,100,255)', [5, 5]);
 const PIP = new PanelStamp('rgba(68,170,255,0.9)', '#44aaff', 1, 3);
+/** An outlined arrowhead facing +x; the variant is the outline width in quarter pixels. */
+const ARROW = new TurnStamp((c, r, variant) => {
+  c.beginPath();
+  c.moveTo(r, 0);
+  c.lineTo(-0.6 * r, -0.7 * r);
+  c.lineTo(-0.3 * r, 0);
+  c.lineTo(-0.6 * r, 0.7 * r);
+  c.closePath();
+  c.fillStyle = 'rgba(255,120,60,0.6)';
+  c.fill();
+  c.strokeStyle = '#ffe0c0';
+  c.lineWidth = variant / 4;
+  c.stroke();
+}, 1.2);
 
 let current: DrawProbe;
 
@@ -81,6 +96,7 @@ const LOOKS: [string, () => void][] = [
   ['a dashed ring at an alpha', () => DASHED.drawAt(0.8, 120.4, 70.7, 44.3, 1.3)],
   ['an outlined disc between pixels', () => BODY.draw(47.37, 118.62, 15.2)],
   ['a rounded panel', () => PIP.draw(12.6, 9.3, 51.7, 10)],
+  ['a turned figure between pixels', () => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6)],
 ];
 
 /** Draws a look on a fresh canvas, with the frame shaken by (3.4, -2.2), sprites on or off. */
@@ -132,6 +148,29 @@ describe('painting from sprites', () => {
     look.draw(150, 50, 0, 20);
     look.draw(150, 100, 0, 20.2); // the same half pixel
     expect([paintStats.made - made, paintStats.direct - direct]).toEqual([1, 1]);
+  });
+
+  it('turns a figure in whole steps: a full turn or a part of a step copies the same sprite', () => {
+    current = makeProbe(W, H);
+    const made = paintStats.made;
+    const step = (2 * Math.PI) / ARROW.steps;
+    const drawTwice = (angle: number): void => {
+      beginPaintFrame();
+      ARROW.draw(100, 80, angle, 20, 4);
+      ARROW.draw(100, 80, angle, 20, 4);
+    };
+    const a = 10 * step;
+    drawTwice(a);
+    expect(paintStats.made - made).toBe(1);
+    drawTwice(a + 2 * Math.PI);
+    drawTwice(a - 0.3 * step);
+    drawTwice(a - 4 * Math.PI + 0.3 * step);
+    expect(paintStats.made - made).toBe(1);
+    drawTwice(a + step);
+    // Another size of the same figure has sprites of its own.
+    ARROW.draw(100, 80, a, 21, 4);
+    ARROW.draw(100, 80, a, 21, 4);
+    expect(paintStats.made - made).toBe(3);
   });
 
   it('keeps a look whose size keeps changing to its share of sprites', () => {

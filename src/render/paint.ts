@@ -22,6 +22,8 @@
 //   would let the fill show through the outline: draw paths there.
 // - Panels. A `PanelStamp` (or `panelStamp(...)`) paints a rounded rectangle in fixed colours
 //   (a pip, a track, a card) from sprites of each size.
+// - Turned figures. A `TurnStamp` paints a figure that only turns (a monster's body) from
+//   sprites of each size and angle step (2° by default), so no copy is ever turned.
 // - Rings. A `RingStamp` paints a circle stroked in one colour, solid or dashed, from sprites
 //   of each radius and width, its alpha given at the draw (`drawAt`).
 // - Washes. `cachedLayer` paints a full-canvas layer that depends only on the canvas size
@@ -49,18 +51,36 @@ import { TAU } from './types';
 export type GlowStop = readonly [at: number, colour: string];
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
-type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type Surface2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** A canvas of its own, or null where none can be made. */
+/**
+ * Whether offscreen canvases give a 2D context here (asked once): one is made in two thirds
+ * of the time of a page canvas and copied as fast, but some older web views have the type
+ * without its 2D context.
+ */
+let offscreen2d: boolean | null = null;
+
+function offscreenWorks(): boolean {
+  if (offscreen2d === null) {
+    try {
+      offscreen2d = typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d');
+    } catch {
+      offscreen2d = false;
+    }
+  }
+  return offscreen2d;
+}
+
 function makeSurface(w: number, h: number): Surface | null {
   try {
+    if (offscreenWorks()) return new OffscreenCanvas(w, h);
     if (typeof document !== 'undefined') {
       const c = document.createElement('canvas');
       c.width = w;
       c.height = h;
       return c;
     }
-    if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
   } catch {
     // no canvas here: paint directly
   }
@@ -132,6 +152,8 @@ export const paintStats = { made: 0, dropped: 0, direct: 0, pixels: 0 };
  */
 interface SpriteOwner {
   readonly sprites: Map<number, Sprite>;
+  /** Sprites this look keeps at most (SPRITES_PER_LOOK when unset). */
+  readonly keep?: number;
   readonly asked: Map<number, number>;
   paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
 }
@@ -167,7 +189,8 @@ function drop(s: Sprite): void {
 
 /** Keeps a look to its share of sprites and all of them to the pixel budget, least used first. */
 function trim(owner: SpriteOwner): void {
-  while (owner.sprites.size > SPRITES_PER_LOOK) {
+  const keep = owner.keep ?? SPRITES_PER_LOOK;
+  while (owner.sprites.size > keep) {
     let oldest: Sprite | null = null;
     for (const s of owner.sprites.values()) if (!oldest || s.used < oldest.used) oldest = s;
     if (!oldest) break;
@@ -470,6 +493,73 @@ export class RingStamp implements SpriteOwner {
     c.arc(x, y, r, 0, TAU);
     c.stroke();
     c.setLineDash(prevDash);
+  }
+}
+
+// ---------------------------------------------------------------- turned figures
+
+/** What paints a turned figure: about the origin, facing angle 0, of radius `size`. */
+export type TurnedFigure = (c: Surface2D, size: number, variant: number) => void;
+
+/**
+ * A figure that only turns from frame to frame (a monster's body): painted by its `paint`
+ * about the origin, facing angle 0, at a radius (`size`, kept to a quarter pixel) and a
+ * `variant` (a whole number 0..63 the look depends on, such as an outline width in quarter
+ * pixels), into one sprite per size, variant and angle step, copied at whole pixels. A turned
+ * copy of one sprite would be resampled at ten times the cost of a plain copy; a sprite per
+ * step costs memory instead. `period` is the turn after which the figure looks the same
+ * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°);
+ * `reach` is how far the figure reaches from its centre, in radii, its outline included.
+ */
+export class TurnStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  readonly keep: number;
+
+  constructor(
+    private readonly paint: TurnedFigure,
+    readonly reach: number,
+    readonly period = TAU,
+    readonly steps = 180,
+  ) {
+    // Every step of two sizes or variants (a body and its flash, an elite beside the rest).
+    this.keep = 2 * steps;
+  }
+
+  /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
+  draw(x: number, y: number, angle: number, size: number, variant = 0): void {
+    const s4 = Math.round(size * 4);
+    const v = Math.round(variant);
+    if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return;
+    let turn = angle / this.period;
+    turn -= Math.floor(turn);
+    let step = Math.round(turn * this.steps);
+    if (step >= this.steps) step = 0;
+    const r = s4 / 4;
+    const half = Math.ceil(r * this.reach) + 1;
+    const ctx = rc();
+    const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
+    if (s) {
+      blit(ctx, s, x, y);
+      return;
+    }
+    ctx.save();
+    ctx.translate(snapX(x), snapY(y));
+    this.paintTurned(ctx, r, step * 64 + v);
+    ctx.restore();
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number, r: number, stepAndVariant: number): void {
+    c.save();
+    c.translate(ax, ay);
+    this.paintTurned(c, r, stepAndVariant);
+    c.restore();
+  }
+
+  private paintTurned(c: Surface2D, r: number, stepAndVariant: number): void {
+    const step = Math.floor(stepAndVariant / 64);
+    c.rotate((step * this.period) / this.steps);
+    this.paint(c, r, stepAndVariant % 64);
   }
 }
 
