@@ -152,13 +152,17 @@ describe('painting from sprites', () => {
 
   it('turns a figure in whole steps: a full turn or a part of a step copies the same sprite', () => {
     current = makeProbe(W, H);
-    const made = paintStats.made;
+    let made = paintStats.made;
     const step = (2 * Math.PI) / ARROW.steps;
     const drawTwice = (angle: number): void => {
       beginPaintFrame();
       ARROW.draw(100, 80, angle, 20, 4);
       ARROW.draw(100, 80, angle, 20, 4);
     };
+    // A turning figure's sprite is made at the first ask.
+    ARROW.draw(100, 80, 30 * step, 20, 4);
+    expect(paintStats.made - made).toBe(1);
+    made++;
     const a = 10 * step;
     drawTwice(a);
     expect(paintStats.made - made).toBe(1);

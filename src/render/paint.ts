@@ -40,8 +40,9 @@
 // is still right (a round shape turns into itself) but the copy is resampled, slower; never
 // under a scaled frame. Sprites are in canvas pixels (the canvas is not scaled by the device
 // pixel ratio). A sprite is made the second time its look and size are asked for (a size seen
-// once, as in an animation, is painted directly); each look keeps its 40 most recently used
-// sprites and all of them at most 6 million pixels; where no offscreen canvas can be made,
+// once, as in an animation, is painted directly; a turned figure's at the first); each look
+// keeps its 40 most recently used sprites (a turned figure two turns' worth) and all of them
+// at most 6 million pixels; where no offscreen canvas can be made,
 // every helper paints directly. A shape painted directly lands on the same snapped place and
 // size as its sprite, so the picture does not change when the sprite comes.
 import { getRenderTuningValue } from '../config/config';
@@ -154,6 +155,8 @@ interface SpriteOwner {
   readonly sprites: Map<number, Sprite>;
   /** Sprites this look keeps at most (SPRITES_PER_LOOK when unset). */
   readonly keep?: number;
+  /** Sprites made at the first ask (a look whose sizes are all asked for again soon). */
+  readonly eager?: boolean;
   readonly asked: Map<number, number>;
   paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
 }
@@ -227,7 +230,7 @@ function spriteOf(
     return hit;
   }
   if (spritesOff) return null;
-  if (w > MAX_SPRITE_SIDE || h > MAX_SPRITE_SIDE || !mayMakeSprite(owner, key)) {
+  if (w > MAX_SPRITE_SIDE || h > MAX_SPRITE_SIDE || !(owner.eager || mayMakeSprite(owner, key))) {
     paintStats.direct++;
     return null;
   }
@@ -515,6 +518,8 @@ export class TurnStamp implements SpriteOwner {
   readonly sprites = new Map<number, Sprite>();
   readonly asked = new Map<number, number>();
   readonly keep: number;
+  /** A turning figure comes back to each of its steps within a few frames. */
+  readonly eager = true;
 
   constructor(
     private readonly paint: TurnedFigure,
