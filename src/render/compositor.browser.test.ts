@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { clearShockwaveRings, getShake, getShockwaveRings, spawnShockwaveRing } from '../helpers/effects';
 import { seededRandom } from '../helpers/random';
-import { CONFIG, MONSTER_TYPES } from '../config/config';
-import { draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
+import { CONFIG, MONSTER_TYPES, setActiveGraphicsPreset } from '../config/config';
+import { _drawAmbientParticles, draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import type { Monster } from '../core/records';
 
@@ -278,4 +278,45 @@ describe('death replay', () => {
     expect(PL.x).toBe(42);
     expect(G.bullets).toBe(live);
   });
+});
+
+describe('particles', () => {
+  afterEach(() => setActiveGraphicsPreset('HIGH'));
+
+  /** Dots of three colours, runs of one colour broken by another, faint, tiny and spent ones. */
+  const DOTS = [
+    { x: 40, y: 60, r: 4, alpha: 1, color: '#ffffff' },
+    { x: 80, y: 60, r: 4, alpha: 0.5, color: '#ffffff' },
+    // A dot painted as a square of its area, two pixels wide.
+    { x: 120, y: 60, r: 2 / Math.sqrt(Math.PI), alpha: 1, color: '#ff4488' },
+    { x: 160, y: 60, r: 3, alpha: 0.8, color: '#ff4488' },
+    { x: 200, y: 60, r: 4, alpha: 1, color: '#ffffff' },
+    { x: 240, y: 60, r: 4, alpha: 0.3, color: 'rgba(100,200,255,0.5)' },
+    { x: 280, y: 60, r: 4, alpha: 0, color: '#ffffff' },
+  ];
+
+  function paintDots(preset: 'HIGH' | 'MEDIUM' | 'LOW'): [number, number, number, number][] {
+    setActiveGraphicsPreset(preset);
+    probe.ctx.fillStyle = '#000';
+    probe.ctx.fillRect(0, 0, 390, 844);
+    G.particles = DOTS.map((d) => ({ ...d, vx: 0, vy: 0, life: 0.5 }));
+    _drawAmbientParticles(false);
+    expect(probe.ctx.globalAlpha).toBe(1);
+    return DOTS.map((d) => probe.px(d.x, d.y));
+  }
+
+  it.each(['MEDIUM', 'LOW'] as const)(
+    'paints every dot in its colour and alpha on %s as on HIGH',
+    (preset) => {
+      const high = paintDots('HIGH');
+      expect(lum(high[0]!)).toBeGreaterThan(240);
+      expect(high[2]![0]).toBeGreaterThan(high[2]![1]! + 60);
+      expect(lum(high[6]!)).toBe(0);
+      const low = paintDots(preset);
+      low.forEach((px, i) => {
+        for (let k = 0; k < 3; k++)
+          expect(Math.abs(px[k]! - high[i]![k]!), `dot ${i}`).toBeLessThanOrEqual(10);
+      });
+    },
+  );
 });
