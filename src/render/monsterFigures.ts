@@ -11,7 +11,7 @@ import { G } from '../core/state';
 import type { Monster } from '../core/records';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
-import { TurnStamp, type Surface2D } from './paint';
+import { GlowStyle, TurnStamp, type Surface2D } from './paint';
 import type { MonsterDrawer } from './monsters';
 import { circle, disc } from './shapes';
 import { TAU, num, type MonsterTheme } from './types';
@@ -76,6 +76,11 @@ interface StatePalette {
   inner: string;
   innerEdge: string;
   dot: string;
+  /** The glow about the body, at full strength (drawn at the frame's strength). */
+  glow: GlowStyle;
+  /** The outer and inner octagons, plain and in the hit flash (made on first use). */
+  body?: TurnStamp;
+  flashBody?: TurnStamp;
 }
 
 /** The fixed colour texts of one plate colour C. */
@@ -97,6 +102,10 @@ function statePalette(S: RGB): StatePalette {
     inner: rgba(S, 0.6),
     innerEdge: rgba(S, 0.9, 100),
     dot: rgba(S, 1, 120),
+    glow: new GlowStyle([
+      [0, rgba(S, 1)],
+      [1, 'rgba(0,0,0,0)'],
+    ]),
   };
 }
 
@@ -148,48 +157,65 @@ function prismGlowAlpha(m: Monster, L: PrismLook, phase2: boolean): number {
   return 0.28 + 0.1 * Math.sin(0.08 * L.t);
 }
 
-function prismOctagon(
-  ctx: CanvasRenderingContext2D,
-  m: Monster,
-  mc: MonsterTheme,
-  L: PrismLook,
-  turn: number,
-): void {
-  const { r, S } = L;
-  const flashing = num(m.flash) > 0;
-  ctx.rotate(turn);
-  // Outer octagon, its highlight turning with it.
-  regularPolygon(ctx, 8, r, Math.PI / 8);
-  const g = ctx.createRadialGradient(-0.25 * r, -0.25 * r, 0, 0, 0, Math.max(0.001, r));
+/** The octagons' far corner plus the outline's room, in radii. */
+const PRISM_BODY_REACH = 1.2;
+
+/**
+ * The body about the origin, facing angle 0: the outer octagon shaded from a highlight that
+ * turns with it, its panel lines, the inner octagon turned against it and the centre dot.
+ */
+function paintPrismBody(c: Surface2D, r: number, S: StatePalette, flashing: boolean, outlineW: number): void {
+  regularPolygon(c, 8, r, Math.PI / 8);
+  const g = c.createRadialGradient(-0.25 * r, -0.25 * r, 0, 0, 0, Math.max(0.001, r));
   g.addColorStop(0, flashing ? '#ffffff' : S.hi);
   g.addColorStop(0.6, flashing ? '#cccccc' : S.mid);
   g.addColorStop(1, S.lo);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.strokeStyle = flashing ? '#ffffff' : S.edge;
-  ctx.lineWidth = Math.max(0, mc.outlineW + 1.5);
-  ctx.stroke();
+  c.fillStyle = g;
+  c.fill();
+  c.strokeStyle = flashing ? '#ffffff' : S.edge;
+  c.lineWidth = Math.max(0, outlineW + 1.5);
+  c.stroke();
   // Panel lines from the centre toward each edge's midpoint.
-  ctx.beginPath();
+  c.beginPath();
   const mid = r * Math.cos(Math.PI / 8) * 0.72;
   for (let i = 0; i < 8; i++) {
     const a = (i / 8) * TAU + Math.PI / 4;
-    ctx.moveTo(0, 0);
-    ctx.lineTo(Math.cos(a) * mid, Math.sin(a) * mid);
+    c.moveTo(0, 0);
+    c.lineTo(Math.cos(a) * mid, Math.sin(a) * mid);
   }
-  ctx.strokeStyle = S.panel;
-  ctx.lineWidth = 0.8;
-  ctx.stroke();
+  c.strokeStyle = S.panel;
+  c.lineWidth = 0.8;
+  c.stroke();
   // Inner octagon, turned by an eighth of a half turn against the outer one.
-  regularPolygon(ctx, 8, 0.5 * r, 0);
-  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.9)' : S.inner;
-  ctx.fill();
-  ctx.strokeStyle = flashing ? '#ffffff' : S.innerEdge;
-  ctx.lineWidth = 1.5;
-  ctx.stroke();
-  ctx.fillStyle = flashing ? '#000' : S.dot;
-  disc(0, 0, 0.14 * r);
-  ctx.rotate(-turn);
+  regularPolygon(c, 8, 0.5 * r, 0);
+  c.fillStyle = flashing ? 'rgba(255,255,255,0.9)' : S.inner;
+  c.fill();
+  c.strokeStyle = flashing ? '#ffffff' : S.innerEdge;
+  c.lineWidth = 1.5;
+  c.stroke();
+  c.fillStyle = flashing ? '#000' : S.dot;
+  c.beginPath();
+  c.arc(0, 0, 0.14 * r, 0, TAU);
+  c.fill();
+}
+
+function prismBodyStamp(S: StatePalette, flashing: boolean): TurnStamp {
+  if (flashing) {
+    return (S.flashBody ??= new TurnStamp(
+      (c, r, v) => paintPrismBody(c, r, S, true, v / OUTLINE_STEPS),
+      PRISM_BODY_REACH,
+    ));
+  }
+  return (S.body ??= new TurnStamp(
+    (c, r, v) => paintPrismBody(c, r, S, false, v / OUTLINE_STEPS),
+    PRISM_BODY_REACH,
+  ));
+}
+
+/** The body at (x, y) turned by `turn`, from its sprites. */
+function prismOctagon(m: Monster, mc: MonsterTheme, L: PrismLook, turn: number): void {
+  const variant = Math.min(63, Math.max(0, Math.round(num(mc.outlineW) * OUTLINE_STEPS)));
+  prismBodyStamp(L.S, num(m.flash) > 0).draw(m.x, m.y, turn, L.r, variant);
 }
 
 function platePulse(L: PrismLook, k: number): number {
@@ -402,14 +428,11 @@ export const drawPrism: MonsterDrawer = (m, mc) => {
     C: prismPlateColour(opened, combat),
     e: limit > 0 ? clampUnit(num(m.energy) / limit) : 0,
   };
+  // The glow's stops are proportional to its strength: the full one drawn at the strength.
+  L.S.glow.drawAt(prismGlowAlpha(m, L, phase2), m.x, m.y, 0.6 * r, 3 * r);
+  prismOctagon(m, mc, L, num(m.angle) + num(m.tick) * (phase2 ? 0.045 : 0.01));
   ctx.save();
   ctx.translate(m.x, m.y);
-  const glow = ctx.createRadialGradient(0, 0, 0.6 * r, 0, 0, Math.max(0.001, 3 * r));
-  glow.addColorStop(0, rgba(L.S.rgb, prismGlowAlpha(m, L, phase2)));
-  glow.addColorStop(1, 'rgba(0,0,0,0)');
-  ctx.fillStyle = glow;
-  disc(0, 0, 3 * r);
-  prismOctagon(ctx, m, mc, L, num(m.angle) + num(m.tick) * (phase2 ? 0.045 : 0.01));
   if (phase2) prismPhase2Rings(ctx, m, L);
   else {
     prismPlates(ctx, m, L);
