@@ -5,6 +5,7 @@ import { seededRandom } from '../helpers/random';
 import { CONFIG, MONSTER_TYPES, setActiveGraphicsPreset } from '../config/config';
 import { _drawAmbientParticles, draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
+import { paintStats } from './paint';
 import type { Monster } from '../core/records';
 
 let probe: DrawProbe;
@@ -151,10 +152,14 @@ describe('frame compositor', () => {
     G.combo = 1600;
     PL.shield = 3;
     PL.vortexLevel = 2;
-    // The first frame paints new shapes directly and leaves their sprites for the next ones
-    // (the two agree to a level or two, see paint.browser.test.ts): compare settled frames.
-    draw();
-    draw();
+    // The first frames paint new shapes directly and make their sprites a few a frame (the two
+    // agree to a level or two, see paint.browser.test.ts): compare settled frames.
+    let made = -1;
+    for (let i = 0; i < 40 && made !== paintStats.made; i++) {
+      made = paintStats.made;
+      draw();
+    }
+    expect(paintStats.made).toBe(made);
     const a = probe.snapshot();
     draw();
     expect(probe.snapshot()).toBe(a);
@@ -310,7 +315,7 @@ describe('particles', () => {
     (preset) => {
       const high = paintDots('HIGH');
       expect(lum(high[0]!)).toBeGreaterThan(240);
-      expect(high[2]![0]).toBeGreaterThan(high[2]![1]! + 60);
+      expect(high[2]![0]).toBeGreaterThan(high[2]![1] + 60);
       expect(lum(high[6]!)).toBe(0);
       const low = paintDots(preset);
       low.forEach((px, i) => {

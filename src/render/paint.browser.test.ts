@@ -177,6 +177,21 @@ describe('painting from sprites', () => {
     expect(paintStats.made - made).toBe(3);
   });
 
+  it('makes at most six sprites a frame and the rest over the next frames', () => {
+    current = makeProbe(W, H);
+    const made = paintStats.made;
+    const direct = paintStats.direct;
+    const tenSteps = (): void => {
+      beginPaintFrame();
+      for (let k = 0; k < 10; k++) ARROW.draw(100, 80, (k * 2 * Math.PI) / ARROW.steps, 30, 2);
+    };
+    tenSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([6, 4]);
+    tenSteps();
+    tenSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([10, 4]);
+  });
+
   it('keeps a look whose size keeps changing to its share of sprites', () => {
     current = makeProbe(W, H);
     const look = new DiscStamp('#ffffff', '', 0, false);

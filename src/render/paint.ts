@@ -114,6 +114,7 @@ let frameNo = 0;
 /** Called by the compositor as each frame begins: counts it, the origin back at 0. */
 export function beginPaintFrame(): void {
   frameNo++;
+  madeThisFrame = 0;
   originX = 0;
   originY = 0;
 }
@@ -180,6 +181,14 @@ function mayMakeSprite(owner: SpriteOwner, key: number): boolean {
   return false;
 }
 
+/**
+ * Sprites made in one frame at most: making one costs about three direct paintings of its
+ * shape, so a frame that meets many new looks at once (a wave of turning figures coming in)
+ * paints the rest directly and makes them over the next frames instead of stalling.
+ */
+const SPRITES_MADE_PER_FRAME = 6;
+let madeThisFrame = 0;
+
 /** Sprites one look keeps at most (its most recently used). */
 const SPRITES_PER_LOOK = 40;
 
@@ -230,13 +239,19 @@ function spriteOf(
     return hit;
   }
   if (spritesOff) return null;
-  if (w > MAX_SPRITE_SIDE || h > MAX_SPRITE_SIDE || !(owner.eager || mayMakeSprite(owner, key))) {
+  if (
+    w > MAX_SPRITE_SIDE ||
+    h > MAX_SPRITE_SIDE ||
+    madeThisFrame >= SPRITES_MADE_PER_FRAME ||
+    !(owner.eager || mayMakeSprite(owner, key))
+  ) {
     paintStats.direct++;
     return null;
   }
   const surface = makeSurface(w, h);
   const c = surface && context2d(surface);
   if (!surface || !c) return null;
+  madeThisFrame++;
   owner.paintSprite(c, ax, ay, a, b);
   const s: Sprite = { surface, ax, ay, pixels: w * h, owner, key, used: frameNo };
   owner.sprites.set(key, s);
