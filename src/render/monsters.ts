@@ -9,7 +9,7 @@ import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
-import { GlowRamp, GlowStyle, discStamp, paintDetail } from './paint';
+import { GlowRamp, GlowStyle, TurnStamp, discStamp, paintDetail, type Surface2D } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
@@ -172,32 +172,73 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
 
 // ---------------------------------------------------------------- figures
 
-const drawDrone: MonsterDrawer = (m, mc) => {
-  const ctx = begin(m, true);
-  const r = num(m.r, 12);
-  const flashing = num(m.flash) > 0;
-  if (mc.sniperShadowAlpha > 0) {
-    ctx.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
-    disc(0, 0, 1.8 * r);
+/** What paints a turned figure of one look: its radius, body colour, flash and theme. */
+type FigurePainter = (c: Surface2D, r: number, colour: string, flashing: boolean, mc: MonsterTheme) => void;
+
+/**
+ * The turned sprites of one figure kind, a stamp per theme, body colour and flash (a handful
+ * of looks, found again without building a key text).
+ */
+class TurnedFigure {
+  private readonly looks = new Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>();
+  constructor(
+    private readonly paint: FigurePainter,
+    private readonly reach: number,
+  ) {}
+
+  /** Draws m's figure of this kind at its place, turned by its angle. */
+  draw(m: Monster, mc: MonsterTheme, defaultR: number): void {
+    const flashing = num(m.flash) > 0;
+    const colour = typeof m.color === 'string' ? m.color : '#ffffff';
+    let byTheme = this.looks.get(mc);
+    if (!byTheme) {
+      if (this.looks.size >= 8) this.looks.clear();
+      byTheme = [new Map(), new Map()];
+      this.looks.set(mc, byTheme);
+    }
+    const byColour = byTheme[flashing ? 1 : 0];
+    let stamp = byColour.get(colour);
+    if (!stamp) {
+      if (byColour.size >= 32) byColour.clear();
+      const paint = this.paint;
+      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach);
+      byColour.set(colour, stamp);
+    }
+    stamp.draw(m.x, m.y, num(m.angle), num(m.r, defaultR));
   }
-  ctx.beginPath();
-  ctx.moveTo(1.6 * r, 0);
-  ctx.lineTo(0.2 * r, -0.85 * r);
-  ctx.lineTo(-0.9 * r, 0);
-  ctx.lineTo(0.2 * r, 0.85 * r);
-  ctx.closePath();
-  ctx.fillStyle = bodyColour(m);
-  ctx.fill();
-  outline(mc);
-  ctx.beginPath();
-  ctx.arc(0.2 * r, 0, 0.28 * r, 0, TAU);
-  ctx.fillStyle = flashing ? '#000' : 'rgba(0,0,0,0.55)';
-  ctx.fill();
-  ctx.strokeStyle = flashing ? '#ffffff' : hexA(m.color, 0.5);
-  ctx.lineWidth = 1;
-  ctx.stroke();
-  ctx.restore();
-};
+}
+
+/** The outline's reach beyond a figure's own edge, in radii, for the theme's widest outline. */
+const OUTLINE_ROOM = 0.35;
+
+const DRONE_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
+  if (mc.sniperShadowAlpha > 0) {
+    c.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
+    c.beginPath();
+    c.arc(0, 0, 1.8 * r, 0, TAU);
+    c.fill();
+  }
+  c.beginPath();
+  c.moveTo(1.6 * r, 0);
+  c.lineTo(0.2 * r, -0.85 * r);
+  c.lineTo(-0.9 * r, 0);
+  c.lineTo(0.2 * r, 0.85 * r);
+  c.closePath();
+  c.fillStyle = flashing ? '#ffffff' : colour;
+  c.fill();
+  c.strokeStyle = mc.outlineColor;
+  c.lineWidth = Math.max(0, mc.outlineW);
+  c.stroke();
+  c.beginPath();
+  c.arc(0.2 * r, 0, 0.28 * r, 0, TAU);
+  c.fillStyle = flashing ? '#000' : 'rgba(0,0,0,0.55)';
+  c.fill();
+  c.strokeStyle = flashing ? '#ffffff' : hexA(colour, 0.5);
+  c.lineWidth = 1;
+  c.stroke();
+}, 1.8 + OUTLINE_ROOM);
+
+const drawDrone: MonsterDrawer = (m, mc) => DRONE_FIGURE.draw(m, mc, 12);
 
 const drawBurst: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 16);
@@ -228,20 +269,21 @@ const drawBurst: MonsterDrawer = (m, mc) => {
   ctx.restore();
 };
 
-const drawOrbiter: MonsterDrawer = (m, mc) => {
-  const ctx = begin(m, true);
-  const r = num(m.r, 9);
-  ctx.beginPath();
-  ctx.moveTo(0, -1.3 * r);
-  ctx.lineTo(r, 0);
-  ctx.lineTo(0, 1.3 * r);
-  ctx.lineTo(-r, 0);
-  ctx.closePath();
-  ctx.fillStyle = bodyColour(m);
-  ctx.fill();
-  outline(mc);
-  ctx.restore();
-};
+const ORBITER_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
+  c.beginPath();
+  c.moveTo(0, -1.3 * r);
+  c.lineTo(r, 0);
+  c.lineTo(0, 1.3 * r);
+  c.lineTo(-r, 0);
+  c.closePath();
+  c.fillStyle = flashing ? '#ffffff' : colour;
+  c.fill();
+  c.strokeStyle = mc.outlineColor;
+  c.lineWidth = Math.max(0, mc.outlineW);
+  c.stroke();
+}, 1.3 + OUTLINE_ROOM);
+
+const drawOrbiter: MonsterDrawer = (m, mc) => ORBITER_FIGURE.draw(m, mc, 9);
 
 const CLUSTER_DASH = [4, 5];
 const NO_DASH: number[] = [];
