@@ -181,9 +181,16 @@ type FigurePainter = (c: Surface2D, r: number, colour: string, flashing: boolean
  */
 class TurnedFigure {
   private readonly looks = new Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>();
+  /**
+   * `period` and `steps` as a TurnStamp's; `turnOf` is how far m's figure is turned (its
+   * heading unless told otherwise).
+   */
   constructor(
     private readonly paint: FigurePainter,
     private readonly reach: number,
+    private readonly period = TAU,
+    private readonly steps = 180,
+    private readonly turnOf: (m: Monster) => number = (m) => num(m.angle),
   ) {}
 
   /** Draws m's figure of this kind at its place, turned by its angle. */
@@ -201,10 +208,10 @@ class TurnedFigure {
     if (!stamp) {
       if (byColour.size >= 32) byColour.clear();
       const paint = this.paint;
-      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach);
+      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
       byColour.set(colour, stamp);
     }
-    stamp.draw(m.x, m.y, num(m.angle), num(m.r, defaultR));
+    stamp.draw(m.x, m.y, this.turnOf(m), num(m.r, defaultR));
   }
 }
 
@@ -376,36 +383,48 @@ const drawGhost: MonsterDrawer = (m, mc) => {
   ctx.restore();
 };
 
-const drawSniper: MonsterDrawer = (m, mc) => {
-  const ctx = begin(m, false);
-  const r = num(m.r, 9);
-  const tick = num(m.tick);
-  const shadow = mc.sniperShadowAlpha > 0;
-  if (shadow) {
-    ctx.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
-    disc(0, 0, 1.9 * r);
-  }
-  ctx.beginPath();
-  for (let k = 0; k < 6; k++) {
-    const a = (k * Math.PI) / 3 + 0.04 * tick;
-    ctx.moveTo(0, 0);
-    ctx.lineTo(Math.cos(a) * 1.8 * r, Math.sin(a) * 1.8 * r);
-  }
-  ctx.strokeStyle = mc.outlineColor;
-  ctx.lineWidth = mc.outlineW + (shadow ? 4 : 1);
-  ctx.stroke();
-  ctx.strokeStyle = bodyColour(m);
-  ctx.lineWidth = num(mc.sniperArmW, 2);
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.arc(0, 0, r * num(mc.sniperCoreR, 0.6), 0, TAU);
-  ctx.fillStyle = bodyColour(m);
-  ctx.fill();
-  outline(mc, 1);
-  ctx.fillStyle = '#ffffff';
-  disc(0, 0, 0.3 * r);
-  ctx.restore();
-};
+/** The SNIPER's six arms turn with its tick and look the same every sixth of a turn. */
+const SNIPER_FIGURE = new TurnedFigure(
+  (c, r, colour, flashing, mc) => {
+    const body = flashing ? '#ffffff' : colour;
+    const shadow = mc.sniperShadowAlpha > 0;
+    if (shadow) {
+      c.fillStyle = `rgba(0,0,0,${mc.sniperShadowAlpha})`;
+      c.beginPath();
+      c.arc(0, 0, 1.9 * r, 0, TAU);
+      c.fill();
+    }
+    c.beginPath();
+    for (let k = 0; k < 6; k++) {
+      const a = (k * Math.PI) / 3;
+      c.moveTo(0, 0);
+      c.lineTo(Math.cos(a) * 1.8 * r, Math.sin(a) * 1.8 * r);
+    }
+    c.strokeStyle = mc.outlineColor;
+    c.lineWidth = mc.outlineW + (shadow ? 4 : 1);
+    c.stroke();
+    c.strokeStyle = body;
+    c.lineWidth = num(mc.sniperArmW, 2);
+    c.stroke();
+    c.beginPath();
+    c.arc(0, 0, r * num(mc.sniperCoreR, 0.6), 0, TAU);
+    c.fillStyle = body;
+    c.fill();
+    c.strokeStyle = mc.outlineColor;
+    c.lineWidth = Math.max(0, mc.outlineW + 1);
+    c.stroke();
+    c.fillStyle = '#ffffff';
+    c.beginPath();
+    c.arc(0, 0, 0.3 * r, 0, TAU);
+    c.fill();
+  },
+  2.2 + OUTLINE_ROOM,
+  Math.PI / 3,
+  30,
+  (m) => 0.04 * num(m.tick),
+);
+
+const drawSniper: MonsterDrawer = (m, mc) => SNIPER_FIGURE.draw(m, mc, 9);
 
 const drawReaper: MonsterDrawer = (m, mc) => {
   const ctx = begin(m, true);
