@@ -444,11 +444,11 @@ export const drawPrism: MonsterDrawer = (m, mc) => {
 // ---------------------------------------------------------------- HELIX
 
 /**
- * The HELIX figure about the origin, facing angle 0 (its barrel along +x): the outer hexagon
- * filled faintly and outlined, the inner hexagon, the barrel with its muzzle light and the
- * centre disc. `outlineW` is the theme's monster outline width.
+ * The HELIX body about the origin: the outer hexagon filled faintly and outlined, the inner
+ * hexagon and the centre disc; it looks the same every sixth of a turn. `outlineW` is the
+ * theme's monster outline width.
  */
-function paintHelix(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
+function paintHelixBody(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
   c.lineJoin = 'round';
   regularPolygon(c, 6, 1.4 * r, -Math.PI / 6);
   c.fillStyle = flashing ? 'rgba(255,255,255,0.1)' : 'rgba(180,40,255,0.07)';
@@ -459,56 +459,78 @@ function paintHelix(c: Surface2D, r: number, body: string, flashing: boolean, ou
   regularPolygon(c, 6, 0.72 * r, -Math.PI / 6);
   c.lineWidth = Math.max(0, outlineW);
   c.stroke();
-  // The barrel points along the firing direction; its muzzle is where the shots appear.
-  c.beginPath();
-  c.rect(1.4 * r, -0.11 * r, 0.38 * r, 0.22 * r);
-  c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
-  c.fill();
-  c.stroke();
-  c.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
-  c.beginPath();
-  c.arc(1.78 * r, 0, 0.1 * r, 0, TAU);
-  c.fill();
   c.fillStyle = body;
   c.beginPath();
   c.arc(0, 0, 0.18 * r, 0, TAU);
   c.fill();
 }
 
-/** The muzzle light's far edge in radii, plus the outline's room. */
-const HELIX_REACH = 1.9;
+/** The barrel along +x, outside the hexagon, with its muzzle light where the shots appear. */
+function paintHelixBarrel(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
+  c.beginPath();
+  c.rect(1.4 * r, -0.11 * r, 0.38 * r, 0.22 * r);
+  c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
+  c.fill();
+  c.strokeStyle = body;
+  c.lineWidth = Math.max(0, outlineW);
+  c.stroke();
+  c.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
+  c.beginPath();
+  c.arc(1.78 * r, 0, 0.1 * r, 0, TAU);
+  c.fill();
+}
+
 /** Outline widths are kept to a quarter pixel (the stamp's variant). */
 const OUTLINE_STEPS = 4;
+/** The barrel's sprite is kept about its middle, 1.64 radii out. */
+const HELIX_BARREL_AT = 1.64;
 
-function helixStamp(body: string, flashing: boolean): TurnStamp {
-  return new TurnStamp(
-    (c, r, variant) => paintHelix(c, r, body, flashing, variant / OUTLINE_STEPS),
-    HELIX_REACH + 0.2,
-  );
+interface HelixStamps {
+  body: TurnStamp;
+  barrel: TurnStamp;
 }
-/** One stamp per body colour (a type colour, an elite's), and one for the hit flash. */
-const helixStamps = new Map<string, TurnStamp>();
-const helixFlashStamp = helixStamp('#ffffff', true);
+
+function helixStamps(colour: string, flashing: boolean): HelixStamps {
+  return {
+    // The body repeats every sixth of a turn: 30 steps of 2°.
+    body: new TurnStamp(
+      (c, r, v) => paintHelixBody(c, r, colour, flashing, v / OUTLINE_STEPS),
+      1.5,
+      Math.PI / 3,
+      30,
+    ),
+    barrel: new TurnStamp(
+      (c, r, v) => paintHelixBarrel(c, r, colour, flashing, v / OUTLINE_STEPS),
+      0.3,
+      TAU,
+      180,
+      HELIX_BARREL_AT,
+    ),
+  };
+}
+/** The stamps of each body colour (a type colour, an elite's), and of the hit flash. */
+const helixLooks = new Map<string, HelixStamps>();
+const helixFlashLook = helixStamps('#ffffff', true);
 
 export const drawHelix: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 18);
   const flashing = num(m.flash) > 0;
-  let stamp = helixFlashStamp;
+  let look = helixFlashLook;
   if (!flashing) {
     const colour = typeof m.color === 'string' ? m.color : '#cc44ff';
-    let own = helixStamps.get(colour);
+    let own = helixLooks.get(colour);
     if (!own) {
-      if (helixStamps.size >= 16) helixStamps.clear();
-      own = helixStamp(colour, false);
-      helixStamps.set(colour, own);
+      if (helixLooks.size >= 16) helixLooks.clear();
+      own = helixStamps(colour, false);
+      helixLooks.set(colour, own);
     }
-    stamp = own;
+    look = own;
   }
-  // The barrel points where the shots leave; the body turns with it.
-  const angle =
-    typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
   const variant = Math.min(63, Math.max(0, Math.round(num(mc.outlineW) * OUTLINE_STEPS)));
-  stamp.draw(m.x, m.y, angle, r, variant);
+  look.body.draw(m.x, m.y, num(m.angle), r, variant);
+  // The barrel points where the shots leave.
+  const aim = typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
+  look.barrel.draw(m.x, m.y, aim, r, variant);
 };
 
 // ---------------------------------------------------------------- MIMIC

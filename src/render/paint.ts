@@ -536,11 +536,17 @@ export class TurnStamp implements SpriteOwner {
   /** A turning figure comes back to each of its steps within a few frames. */
   readonly eager = true;
 
+  /**
+   * `offset` (in radii) paints a part of a figure that lies off its centre (a barrel): its
+   * sprite is kept about the point that far out along the figure's angle, `reach` measured
+   * from there, so the part costs its own few pixels rather than a figure-sized sprite.
+   */
   constructor(
     private readonly paint: TurnedFigure,
     readonly reach: number,
     readonly period = TAU,
     readonly steps = 180,
+    readonly offset = 0,
   ) {
     // Every step of two sizes or variants (a body and its flash, an elite beside the rest).
     this.keep = 2 * steps;
@@ -556,15 +562,22 @@ export class TurnStamp implements SpriteOwner {
     let step = Math.round(turn * this.steps);
     if (step >= this.steps) step = 0;
     const r = s4 / 4;
+    let px = x;
+    let py = y;
+    if (this.offset !== 0) {
+      const a = (step * this.period) / this.steps;
+      px += Math.cos(a) * this.offset * r;
+      py += Math.sin(a) * this.offset * r;
+    }
     const half = Math.ceil(r * this.reach) + 1;
     const ctx = rc();
     const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
     if (s) {
-      blit(ctx, s, x, y);
+      blit(ctx, s, px, py);
       return;
     }
     ctx.save();
-    ctx.translate(snapX(x), snapY(y));
+    ctx.translate(snapX(px), snapY(py));
     this.paintTurned(ctx, r, step * 64 + v);
     ctx.restore();
   }
@@ -576,9 +589,11 @@ export class TurnStamp implements SpriteOwner {
     c.restore();
   }
 
+  /** Paints about the origin of `c`, which stands on the figure's centre (or on its part's). */
   private paintTurned(c: Surface2D, r: number, stepAndVariant: number): void {
     const step = Math.floor(stepAndVariant / 64);
     c.rotate((step * this.period) / this.steps);
+    if (this.offset !== 0) c.translate(-this.offset * r, 0);
     this.paint(c, r, stepAndVariant % 64);
   }
 }
