@@ -210,39 +210,19 @@ function drawDarkBackground(m: number): void {
   }
   ctx.stroke();
   const stars = G.stars;
-  const n = stars.length;
-  if (!n) return;
-  // A star is at most a pixel or two wide: a square of the disc's area paints the same dot
-  // without a path. Stars never overlap, so the stars of one brightness (kept to 1/64) are
-  // filled as one path: a score of fills instead of one per star.
-  if (starNext.length < n) starNext = new Int32Array(2 * n);
-  starHeads.fill(-1);
-  for (let i = 0; i < n; i++) {
-    const level = Math.round(Math.min(1, Math.max(0, num(stars[i]!.a))) * STAR_LEVELS);
-    if (level <= 0) continue;
-    starNext[i] = starHeads[level]!;
-    starHeads[level] = i;
-  }
-  ctx.fillStyle = '#ffffff';
-  for (let level = 1; level <= STAR_LEVELS; level++) {
-    let i = starHeads[level]!;
-    if (i < 0) continue;
-    ctx.globalAlpha = level / STAR_LEVELS;
-    ctx.beginPath();
-    for (; i >= 0; i = starNext[i]!) {
+  if (stars.length) {
+    ctx.fillStyle = '#ffffff';
+    for (let i = 0; i < stars.length; i++) {
       const s = stars[i]!;
-      const side = STAR_SIDE * Math.max(0, num(s.r));
-      ctx.rect(s.x - side / 2, s.y - side / 2, side, side);
+      ctx.globalAlpha = Math.min(1, Math.max(0, s.a));
+      // A star is at most a pixel or two wide: a square of the disc's area paints the same dot
+      // without a path.
+      const side = STAR_SIDE * Math.max(0, s.r);
+      ctx.fillRect(s.x - side / 2, s.y - side / 2, side, side);
     }
-    ctx.fill();
+    ctx.globalAlpha = 1;
   }
-  ctx.globalAlpha = 1;
 }
-
-/** Star brightness levels, and the reused lists of the stars at each level. */
-const STAR_LEVELS = 64;
-const starHeads = new Int32Array(STAR_LEVELS + 1);
-let starNext = new Int32Array(128);
 
 /** Side of the square with the area of a unit disc. */
 const STAR_SIDE = Math.sqrt(Math.PI);
