@@ -325,3 +325,19 @@ describe('particles', () => {
     },
   );
 });
+
+describe('stars', () => {
+  it('paints each star at its own brightness, spent ones not at all', () => {
+    G.STATE = 'PLAYING';
+    PL.x = 40;
+    PL.y = 800;
+    const alphas = [1, 0.33, 0.2, 0.08, 0, 1.4];
+    // Two pixels wide, on whole pixels.
+    G.stars = alphas.map((a, i) => ({ x: 60 + 50 * i, y: 420, r: 2 / Math.sqrt(Math.PI), a, s: 0 }));
+    draw();
+    const bg = lum(probe.px(60, 460));
+    const seen = alphas.map((_, i) => lum(probe.px(60 + 50 * i, 420)));
+    const expected = alphas.map((a) => bg + (255 - bg) * Math.min(1, a));
+    seen.forEach((v, i) => expect(Math.abs(v - expected[i]!), `star ${i}`).toBeLessThanOrEqual(6));
+  });
+});

@@ -266,24 +266,18 @@ const TINY_PARTICLE_R = 1.25;
  * Every particle as a filled circle in its colour at its alpha. The colour is set only when it
  * changes and the alpha rides on the global alpha, so a burst of one colour costs one style
  * change; in video mode each circle is also outlined so it stays visible over the camera.
- * Below full painting detail (outside video mode) the particles of a run of one colour and
- * one alpha (kept to sixteenths there) are filled as one path: a burst fades as one run, and
- * one fill of many dots costs the canvas half as much as a fill per dot.
  */
 export function _drawAmbientParticles(video: boolean): void {
   const list = G.particles;
   const n = list.length;
   if (!n) return;
   const ctx = rc();
-  const detail = paintDetail();
   // Up to this radius a particle is painted as a square of its area: a pixel or two at full
   // painting detail, a little more below it.
-  const tiny = TINY_PARTICLE_R + (1 - detail) * 1.25;
-  const batch = detail < 1 && !video;
+  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 1.25;
   let lastColour = '';
   let ownAlpha = false;
   let lastAlpha = -1;
-  let open = false;
   if (video) {
     ctx.strokeStyle = 'rgba(0,0,0,0.65)';
     ctx.lineWidth = 1.2;
@@ -293,10 +287,6 @@ export function _drawAmbientParticles(video: boolean): void {
     if (!p) continue;
     const colour = p.color;
     if (colour !== lastColour) {
-      if (open) {
-        ctx.fill();
-        open = false;
-      }
       ctx.fillStyle = paintColour(colour, 1);
       // Same rule as hexA: an "rgba" colour keeps its own alpha.
       ownAlpha = paintAlpha.value === 1 && typeof colour === 'string' && colour.startsWith('rgba');
@@ -304,31 +294,11 @@ export function _drawAmbientParticles(video: boolean): void {
     }
     let a = ownAlpha ? 1 : num(p.alpha);
     a = a < 0 ? 0 : a > 1 ? 1 : a;
-    if (batch) a = Math.round(a * 16) / 16;
     if (a !== lastAlpha) {
-      if (open) {
-        ctx.fill();
-        open = false;
-      }
       ctx.globalAlpha = a;
       lastAlpha = a;
     }
-    if (batch && a === 0) continue;
     const r = Math.max(0, num(p.r));
-    if (batch) {
-      if (!open) {
-        ctx.beginPath();
-        open = true;
-      }
-      if (r < tiny) {
-        const side = STAR_SIDE * r;
-        ctx.rect(p.x - side / 2, p.y - side / 2, side, side);
-      } else {
-        ctx.moveTo(p.x + r, p.y);
-        ctx.arc(p.x, p.y, r, 0, TAU);
-      }
-      continue;
-    }
     if (r < tiny && !video) {
       // A particle this small covers a pixel or two: a square of the disc's area paints the
       // same dot without a path (outside video mode, where the dot has no outline).
@@ -345,7 +315,6 @@ export function _drawAmbientParticles(video: boolean): void {
       ctx.stroke();
     }
   }
-  if (open) ctx.fill();
   ctx.globalAlpha = 1;
 }
 
