@@ -508,7 +508,8 @@ export type TurnedFigure = (c: Surface2D, size: number, variant: number) => void
  * pixels), into one sprite per size, variant and angle step, copied at whole pixels. A turned
  * copy of one sprite would be resampled at ten times the cost of a plain copy; a sprite per
  * step costs memory instead. `period` is the turn after which the figure looks the same
- * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°);
+ * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°;
+ * one step makes a figure that never turns, kept by size and variant alone);
  * `reach` is how far the figure reaches from its centre, in radii, its outline included.
  */
 export class TurnStamp implements SpriteOwner {
@@ -516,14 +517,18 @@ export class TurnStamp implements SpriteOwner {
   readonly asked = new Map<number, number>();
   readonly keep: number;
 
+  /**
+   * `keep` is how many sprites the figure holds at most: by default every step of two sizes or
+   * variants (a body and its flash, an elite beside the rest).
+   */
   constructor(
     private readonly paint: TurnedFigure,
     readonly reach: number,
     readonly period = TAU,
     readonly steps = 180,
+    keep = 2 * steps,
   ) {
-    // Every step of two sizes or variants (a body and its flash, an elite beside the rest).
-    this.keep = 2 * steps;
+    this.keep = keep;
   }
 
   /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
