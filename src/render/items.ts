@@ -362,10 +362,11 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
   ctx.stroke();
 }
 
+/** The faint halo under a hazard piece, from sprites by radius (drawn in field pixels). */
+const HAZARD_HALO = new DiscStamp('rgba(80,120,20,0.12)', '', 0, false);
+
 function drawHazard(j: JunkLook, r: number, colour: string): void {
   const ctx = rc();
-  ctx.fillStyle = 'rgba(80,120,20,0.12)';
-  disc(0, 0, 1.3);
   const verts = j.shape?.verts;
   if (polygon(verts)) {
     ctx.fillStyle = colour;
@@ -522,10 +523,11 @@ export function drawJunks(): void {
       continue;
     }
     ctx.save();
+    ctx.globalAlpha *= num(j.alpha, 1);
+    if (tier === 'hazard') HAZARD_HALO.draw(j.x, j.y, 1.3 * r);
     ctx.translate(j.x, j.y);
     ctx.rotate(num(j.angle));
     ctx.scale(r, r);
-    ctx.globalAlpha *= num(j.alpha, 1);
     if (tier === 'hazard') drawHazard(j, r, colour);
     else if (j.shape?.kind === 'rock') drawRock(j, r, colour);
     else drawWreck(j, r, colour);
