@@ -438,7 +438,7 @@ let livingTips = new Float64Array(16);
  * core and its light land on whole pixels, the core's breathing kept to half a pixel (a colour's
  * cores then fit the sprites one look keeps, 6 to 19 px).
  */
-function drawLiving(j: JunkLook, r: number, colour: string): void {
+function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean): void {
   const ctx = rc();
   const x = j.x;
   const y = j.y;
@@ -450,7 +450,6 @@ function drawLiving(j: JunkLook, r: number, colour: string): void {
   const arms = num(j.shape?.arms, 4) || 4;
   if (livingTips.length < 2 * arms) livingTips = new Float64Array(2 * arms);
   const tips = livingTips;
-  const plain = paintDetail() < 1;
   const prevCap = ctx.lineCap;
   ctx.lineCap = 'round';
   if (plain) {
@@ -507,6 +506,7 @@ export function drawJunks(): void {
   const list = G.junks as unknown as JunkLook[];
   if (!list.length) return;
   const ctx = rc();
+  const plain = paintDetail() < 1;
   for (let i = 0; i < list.length; i++) {
     const j = list[i];
     if (!j) continue;
@@ -518,7 +518,7 @@ export function drawJunks(): void {
       // Drawn in field pixels, so its core can come from sprites.
       const prev = ctx.globalAlpha;
       ctx.globalAlpha = prev * num(j.alpha, 1);
-      drawLiving(j, r, colour);
+      drawLiving(j, r, colour, plain);
       ctx.globalAlpha = prev;
       continue;
     }
