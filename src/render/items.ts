@@ -364,6 +364,7 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
 
 /** The faint halo under a hazard piece, from sprites by radius (drawn in field pixels). */
 const HAZARD_HALO = new DiscStamp('rgba(80,120,20,0.12)', '', 0, false);
+const HAZARD_CRACK = 'rgb(200,255,80)';
 
 function drawHazard(j: JunkLook, r: number, colour: string): void {
   const ctx = rc();
@@ -393,13 +394,16 @@ function drawHazard(j: JunkLook, r: number, colour: string): void {
   const hp = num(j.hp);
   const maxHp = num(j.maxHp);
   if (maxHp > 0 && hp < maxHp) {
-    ctx.strokeStyle = `rgba(200,255,80,${0.7 * (1 - hp / maxHp)})`;
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * 0.7 * (1 - hp / maxHp);
+    ctx.strokeStyle = HAZARD_CRACK;
     ctx.lineWidth = 0.8 / r;
     ctx.beginPath();
     ctx.moveTo(-0.3, -0.1);
     ctx.lineTo(0.2, 0.3);
     ctx.lineTo(-0.1, 0.15);
     ctx.stroke();
+    ctx.globalAlpha = prev;
   }
 }
 
@@ -417,7 +421,12 @@ const LIVING_OUTLINE = 'rgba(140,40,200,0.8)';
 const LIVING_DOT = new DiscStamp('rgb(220,160,255)', '', 0, false);
 const LIVING_HURT = new RingStamp('rgb(255,100,255)');
 
-/** Living cores by body colour: the disc and its outline from sprites, copied at whole pixels. */
+/**
+ * Living cores by body colour: the disc and its outline from sprites, copied at whole pixels.
+ * A copy fades as one piece where the fill and outline drawn apart would let the fill show
+ * through the outline's inner half; at a living piece's alpha (0.8 and more) that is a few
+ * levels of one colour channel.
+ */
 const livingCores = new Map<string, DiscStamp>();
 function livingCore(colour: string): DiscStamp {
   let d = livingCores.get(colour);
@@ -499,8 +508,9 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean): voi
 }
 
 /**
- * Every junk piece, by tier. Lengths are in junk radii: each piece is drawn in a frame scaled
- * by its radius, so pixel widths are divided by it.
+ * Every junk piece, by tier. Debris and hazard pieces are drawn in a frame scaled by their
+ * radius, so lengths are in junk radii and pixel widths are divided by it; living pieces and
+ * the hazard halo are drawn in field pixels.
  */
 export function drawJunks(): void {
   const list = G.junks as unknown as JunkLook[];
