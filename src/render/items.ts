@@ -362,12 +362,12 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
   ctx.stroke();
 }
 
-/** The faint halo under a hazard piece, from sprites by radius (drawn in field pixels). */
-const HAZARD_HALO = new DiscStamp('rgba(80,120,20,0.12)', '', 0, false);
 const HAZARD_CRACK = 'rgb(200,255,80)';
 
 function drawHazard(j: JunkLook, r: number, colour: string): void {
   const ctx = rc();
+  ctx.fillStyle = 'rgba(80,120,20,0.12)';
+  disc(0, 0, 1.3);
   const verts = j.shape?.verts;
   if (polygon(verts)) {
     ctx.fillStyle = colour;
@@ -509,8 +509,8 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean): voi
 
 /**
  * Every junk piece, by tier. Debris and hazard pieces are drawn in a frame scaled by their
- * radius, so lengths are in junk radii and pixel widths are divided by it; living pieces and
- * the hazard halo are drawn in field pixels.
+ * radius, so lengths are in junk radii and pixel widths are divided by it; living pieces are
+ * drawn in field pixels.
  */
 export function drawJunks(): void {
   const list = G.junks as unknown as JunkLook[];
@@ -533,11 +533,10 @@ export function drawJunks(): void {
       continue;
     }
     ctx.save();
-    ctx.globalAlpha *= num(j.alpha, 1);
-    if (tier === 'hazard') HAZARD_HALO.draw(j.x, j.y, 1.3 * r);
     ctx.translate(j.x, j.y);
     ctx.rotate(num(j.angle));
     ctx.scale(r, r);
+    ctx.globalAlpha *= num(j.alpha, 1);
     if (tier === 'hazard') drawHazard(j, r, colour);
     else if (j.shape?.kind === 'rock') drawRock(j, r, colour);
     else drawWreck(j, r, colour);
