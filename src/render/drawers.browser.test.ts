@@ -257,29 +257,89 @@ describe('junk, bullets and pickups', () => {
     expect(a[0] - a[2]).toBeGreaterThan(b[0] - b[2] + 40);
   });
 
-  it.each(THEMES)('draws every bullet with its body colour and a red glow round it (%s)', (_n, C) => {
-    G.bullets = [
-      { x: 50, y: 50, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
-      { x: 300, y: 700, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
-    ];
-    drawBullets(C);
-    for (const b of G.bullets) {
-      const p = probe.px(b.x, b.y);
-      expect(p[0]).toBeGreaterThan(200);
-      expect(p[1]).toBeLessThan(80);
-      const halo = probe.px(b.x + 1.6 * b.r, b.y);
-      expect(halo[0]).toBeGreaterThan(20);
-      expect(halo[0]).toBeGreaterThan(2 * halo[1]);
+  it.each([
+    ['dark', DARK, 'HIGH'],
+    ['cam', CAM, 'HIGH'],
+    ['dark', DARK, 'LOW'],
+    ['cam', CAM, 'LOW'],
+  ] as const)('draws every bullet with its body colour and a red glow round it (%s, %s)', (_n, C, preset) => {
+    setActiveGraphicsPreset(preset);
+    try {
+      G.bullets = [
+        { x: 50, y: 50, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
+        { x: 300, y: 700, vx: 0, vy: 0, r: 5, age: 0, energy: 0 },
+      ];
+      drawBullets(C);
+      for (const b of G.bullets) {
+        const p = probe.px(b.x, b.y);
+        expect(p[0]).toBeGreaterThan(200);
+        expect(p[1]).toBeLessThan(80);
+        const halo = probe.px(b.x + 1.6 * b.r, b.y);
+        expect(halo[0]).toBeGreaterThan(20);
+        expect(halo[0]).toBeGreaterThan(2 * halo[1]);
+      }
+      expect(probe.isIdentity()).toBe(true);
+      expect(probe.depth).toBe(0);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
     }
-    expect(probe.isIdentity()).toBe(true);
+  });
+
+  it('paints bullets on LOW in the colours of the theme of the frame', () => {
+    setActiveGraphicsPreset('LOW');
+    try {
+      // Dark bodies are #ff3333, camera bodies #ff0000; two draws each, the second from sprites.
+      const body = (C: RenderTheme): number => {
+        clear();
+        G.bullets = [{ x: 100, y: 100, vx: 0, vy: 0, r: 5, age: 0, energy: 0 }];
+        drawBullets(C);
+        clear();
+        drawBullets(C);
+        return probe.px(100, 100)[1];
+      };
+      expect(body(DARK)).toBeGreaterThan(40);
+      expect(body(CAM)).toBeLessThan(10);
+      expect(body(DARK)).toBeGreaterThan(40);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
+  });
+
+  it('paints a pickup in the look of the frame when the theme or its colour changes', () => {
+    const row = PICKUP_TYPES.find((t) => t.type === 'shield')!;
+    const p = createPickupEntity(row, 195, 300, 'default', { life: 500, icon: '' });
+    G.pickups = [p];
+    // The ring at r + 8 = 22 px (pulse 0); two draws each, the second from sprites.
+    const ring = (C: RenderTheme): [number, number, number, number] => {
+      clear();
+      drawPickups(C);
+      clear();
+      drawPickups(C);
+      return probe.px(195 + 22, 300);
+    };
+    const dark = ring(DARK);
+    const cam = ring(CAM);
+    // The camera theme's ring is drawn at 0.9 alpha, the dark theme's at 0.35.
+    expect(lum(cam)).toBeGreaterThan(lum(dark) + 60);
+    p.color = '#ff0000';
+    const red = ring(CAM);
+    expect(red[0]).toBeGreaterThan(red[2] + 100);
+    expect(cam[2]).toBeGreaterThan(cam[0] + 100);
+    expect(probe.depth).toBe(0);
   });
 
   it.each([
-    ['debris', { kind: 'rock', verts: [0, 1, 2, 3, 4].map((k) => ({ a: (k / 5) * 6.283, r: 1 })) }],
-    ['debris', { kind: 'wreck', wings: 2 }],
-    ['hazard', { kind: 'organic', verts: [0, 1, 2, 3, 4, 5].map((k) => ({ a: (k / 6) * 6.283, r: 1.1 })) }],
-    ['living', { kind: 'tentacle', arms: 3 }],
-  ] as const)('draws %s junk (%j) in its colour', (tier, shape) => {
+    ['debris', { kind: 'rock', verts: [0, 1, 2, 3, 4].map((k) => ({ a: (k / 5) * 6.283, r: 1 })) }, 'HIGH'],
+    ['debris', { kind: 'wreck', wings: 2 }, 'HIGH'],
+    [
+      'hazard',
+      { kind: 'organic', verts: [0, 1, 2, 3, 4, 5].map((k) => ({ a: (k / 6) * 6.283, r: 1.1 })) },
+      'HIGH',
+    ],
+    ['living', { kind: 'tentacle', arms: 3 }, 'HIGH'],
+    ['living', { kind: 'tentacle', arms: 5 }, 'LOW'],
+  ] as const)('draws %s junk (%j) in its colour on %s', (tier, shape, preset) => {
+    setActiveGraphicsPreset(preset);
     G.junks = [
       {
         x: 195,
@@ -297,9 +357,13 @@ describe('junk, bullets and pickups', () => {
         _pulse: 0,
       },
     ];
-    drawJunks();
-    expect(probe.px(195, 300 + 5)[1]).toBeGreaterThan(80);
-    expect(probe.depth).toBe(0);
+    try {
+      drawJunks();
+      expect(probe.px(195, 300 + 5)[1]).toBeGreaterThan(80);
+      expect(probe.depth).toBe(0);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
   });
 });
 

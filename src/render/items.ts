@@ -4,7 +4,7 @@
 import { G } from '../core/state';
 import { _fontSpec, hexA, paintAlpha, paintColour } from './colors';
 import { rc } from './context';
-import { GlowStyle, RingStamp, glowStyle } from './paint';
+import { DiscStamp, GlowStyle, RingStamp, TurnStamp, glowStyle, paintDetail, type Surface2D } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -43,6 +43,8 @@ interface PickupLook {
 
 const PICKUP_DASH = [6, 4];
 const NO_DASH: number[] = [];
+const VORTEX_COVER = 'rgb(220,20,0)';
+const ICON_OUTLINE = 'rgba(0,0,0,0.9)';
 
 function pickupIcon(p: PickupLook, r: number, outlineW: number, outlineColour: string, fill: string): void {
   const ctx = rc();
@@ -61,44 +63,164 @@ function pickupIcon(p: PickupLook, r: number, outlineW: number, outlineColour: s
   ctx.fillText(icon, p.x, p.y + 0.5 * r);
 }
 
-// Pickup glows by centre colour: one style per pickup colour and theme.
-const pickupGlows = new Map<string, GlowStyle>();
-function pickupGlow(centre: string): GlowStyle {
-  let s = pickupGlows.get(centre);
-  if (!s) {
-    if (pickupGlows.size >= 64) pickupGlows.clear();
-    s = new GlowStyle([
-      [0, centre],
-      [1, 'rgba(0,0,0,0)'],
-    ]);
-    pickupGlows.set(centre, s);
+/** What a pickup's figure reads of its theme. */
+type PickupLookTheme = RenderTheme['pickup'];
+
+/**
+ * Half-pixel steps of the breathing (4 px either way, up to half a pixel a frame): the
+ * figure's variant, 17 sprites per look.
+ */
+const BREATH_STEPS = 2;
+const BREATH_MAX = 4;
+
+/**
+ * A pickup's figure at one breath: backing (outside the super vortex, whose dashed ring goes
+ * over it), outer ring, inner ring, glow and icon, painted in that order about the centre.
+ */
+class PickupFigure {
+  readonly stamp: TurnStamp;
+  private readonly ringColour: string;
+  private readonly ringAlpha: number;
+  private readonly ringW: number;
+  private readonly innerColour: string;
+  private readonly innerAlpha: number;
+  private readonly glowCentre: string;
+  private readonly withBacking: boolean;
+
+  constructor(
+    readonly pt: PickupLookTheme,
+    readonly colour: string,
+    readonly icon: string,
+    readonly r: number,
+    readonly vortex: boolean,
+    readonly font: string,
+  ) {
+    this.ringColour = paintColour(colour, num(pt.ringAlpha, 0.35));
+    this.ringAlpha = paintAlpha.value;
+    const nukeW = num(pt.nukeRingW, 2.5) || 2.5;
+    this.ringW = vortex ? nukeW : num(pt.ringW, 2);
+    this.innerColour = pt.innerRing ? paintColour(colour, 0.5) : '';
+    this.innerAlpha = paintAlpha.value;
+    this.glowCentre = hexA(colour, num(pt.glowAlpha, 0.35));
+    this.withBacking = !!pt.backing && !vortex;
+    const reach =
+      BREATH_MAX +
+      Math.max(8 + this.ringW / 2, this.withBacking ? 12.25 : 0, 0.25 * r + num(pt.iconOutlineW) / 2) +
+      r +
+      1;
+    this.stamp = new TurnStamp(
+      (c, _r, v) => this.paint(c, v),
+      reach / r,
+      TAU,
+      1,
+      0,
+      2 * BREATH_MAX * BREATH_STEPS + 1,
+    );
   }
-  return s;
+
+  /** The figure about the canvas origin at breath variant `v`. */
+  private paint(c: Surface2D, v: number): void {
+    const pt = this.pt;
+    const r = this.r;
+    const R = r + v / BREATH_STEPS - BREATH_MAX;
+    if (this.withBacking) {
+      c.fillStyle = pt.backingColor ?? 'rgba(0,0,0,0.45)';
+      c.beginPath();
+      c.arc(0, 0, R + 10, 0, TAU);
+      c.fill();
+      if (pt.backingStroke) {
+        c.strokeStyle = pt.backingStroke;
+        c.lineWidth = 1.5;
+        c.beginPath();
+        c.arc(0, 0, R + 11.5, 0, TAU);
+        c.stroke();
+      }
+    }
+    const a0 = c.globalAlpha;
+    c.globalAlpha = a0 * Math.min(1, this.ringAlpha);
+    c.strokeStyle = this.ringColour;
+    c.lineWidth = this.ringW;
+    c.beginPath();
+    c.arc(0, 0, R + 8, 0, TAU);
+    c.stroke();
+    if (this.innerColour) {
+      c.globalAlpha = a0 * Math.min(1, this.innerAlpha);
+      c.strokeStyle = this.innerColour;
+      c.lineWidth = 1.5;
+      c.beginPath();
+      c.arc(0, 0, R + 3, 0, TAU);
+      c.stroke();
+    }
+    c.globalAlpha = a0;
+    const g = c.createRadialGradient(0, 0, 0, 0, 0, R + 6);
+    g.addColorStop(0, this.glowCentre);
+    g.addColorStop(1, 'rgba(0,0,0,0)');
+    c.fillStyle = g;
+    c.beginPath();
+    c.arc(0, 0, R + 6, 0, TAU);
+    c.fill();
+    if (!this.icon) return;
+    c.font = this.font;
+    c.textAlign = 'center';
+    c.textBaseline = 'alphabetic';
+    const w = num(pt.iconOutlineW);
+    if (w > 0) {
+      c.lineJoin = 'round';
+      c.lineWidth = w;
+      c.strokeStyle = ICON_OUTLINE;
+      c.strokeText(this.icon, 0, 0.5 * r);
+    }
+    c.fillStyle = pt.iconColor ?? 'white';
+    c.fillText(this.icon, 0, 0.5 * r);
+  }
+
+  fits(pt: PickupLookTheme, colour: string, icon: string, r: number, vortex: boolean, font: string): boolean {
+    return (
+      this.pt === pt &&
+      this.colour === colour &&
+      this.icon === icon &&
+      this.r === r &&
+      this.vortex === vortex &&
+      this.font === font
+    );
+  }
 }
 
-// Pickup rings by colour, painted from sprites; the alpha rides on the draw as `hexA` gives
-// it (a colour with an alpha of its own keeps it).
-const pickupRings = new Map<string, RingStamp>();
-function pickupRing(
+/** Figures by look, per theme; each pickup keeps the one it was last drawn with. */
+const pickupFigures = new WeakMap<PickupLookTheme, Map<string, PickupFigure>>();
+const figureOfPickup = new WeakMap<PickupLook, PickupFigure>();
+
+function pickupFigure(
+  p: PickupLook,
+  pt: PickupLookTheme,
   colour: string,
-  alpha: number,
-  x: number,
-  y: number,
-  radius: number,
-  width: number,
-): void {
-  const opaque = paintColour(colour, alpha);
-  const a = paintAlpha.value;
-  let st = pickupRings.get(opaque);
-  if (!st) {
-    if (pickupRings.size >= 64) pickupRings.clear();
-    st = new RingStamp(opaque);
-    pickupRings.set(opaque, st);
+  r: number,
+  vortex: boolean,
+): PickupFigure {
+  const icon = p.icon ?? '';
+  const font = _fontSpec(1.4 * r, 'emoji', '400');
+  const last = figureOfPickup.get(p);
+  if (last?.fits(pt, colour, icon, r, vortex, font)) return last;
+  let byLook = pickupFigures.get(pt);
+  if (!byLook) {
+    byLook = new Map();
+    pickupFigures.set(pt, byLook);
   }
-  st.drawAt(a, x, y, radius, width);
+  const key = `${colour}|${icon}|${r}|${vortex ? 1 : 0}|${font}`;
+  let f = byLook.get(key);
+  if (!f) {
+    if (byLook.size >= 32) byLook.clear();
+    f = new PickupFigure(pt, colour, icon, r, vortex, font);
+    byLook.set(key, f);
+  }
+  figureOfPickup.set(p, f);
+  return f;
 }
 
-/** Every pickup: backing, rings, glow, icon, the super vortex marks and the expiry look. */
+/**
+ * Every pickup: backing, rings, glow and icon (one figure from sprites per breath), the super
+ * vortex marks and the expiry look.
+ */
 export function drawPickups(C: RenderTheme): void {
   const list = G.pickups as unknown as PickupLook[];
   if (!list.length) return;
@@ -110,57 +232,59 @@ export function drawPickups(C: RenderTheme): void {
     if (!p) continue;
     const r = num(p.r, 14);
     const pulse = num(p.pulse);
-    const b = 4 * Math.sin(pulse);
+    const breath = Math.round((BREATH_MAX * Math.sin(pulse) + BREATH_MAX) * BREATH_STEPS);
+    const b = breath / BREATH_STEPS - BREATH_MAX;
     const S = p.type === 'super_vortex';
     const colour = p.color ?? '#ffffff';
-    const nukeW = num(pt.nukeRingW, 2.5) || 2.5;
-    if (pt.backing) {
-      ctx.fillStyle = pt.backingColor ?? 'rgba(0,0,0,0.45)';
-      disc(p.x, p.y, r + b + 10);
-      if (pt.backingStroke) {
-        ctx.strokeStyle = pt.backingStroke;
-        ctx.lineWidth = 1.5;
-        circle(p.x, p.y, r + b + 11.5);
-      }
-    }
+    const prev = ctx.globalAlpha;
     if (S) {
+      if (pt.backing) {
+        ctx.fillStyle = pt.backingColor ?? 'rgba(0,0,0,0.45)';
+        disc(p.x, p.y, r + b + 10);
+        if (pt.backingStroke) {
+          ctx.strokeStyle = pt.backingStroke;
+          ctx.lineWidth = 1.5;
+          circle(p.x, p.y, r + b + 11.5);
+        }
+      }
       ctx.save();
       ctx.translate(p.x, p.y);
       ctx.rotate(0.05 * e);
       ctx.setLineDash(PICKUP_DASH);
-      ctx.strokeStyle = hexA(colour, 0.7 + 0.2 * Math.sin(2 * pulse));
-      ctx.lineWidth = nukeW;
+      ctx.strokeStyle = paintColour(colour, 0.7 + 0.2 * Math.sin(2 * pulse));
+      ctx.globalAlpha = prev * paintAlpha.value;
+      ctx.lineWidth = num(pt.nukeRingW, 2.5) || 2.5;
       circle(0, 0, r + b + 16);
       ctx.setLineDash(NO_DASH);
       ctx.restore();
     }
-    pickupRing(colour, num(pt.ringAlpha, 0.35), p.x, p.y, r + b + 8, S ? nukeW : num(pt.ringW, 2));
-    if (pt.innerRing) pickupRing(colour, 0.5, p.x, p.y, r + b + 3, 1.5);
-    pickupGlow(hexA(colour, num(pt.glowAlpha, 0.35))).draw(p.x, p.y, 0, r + b + 6);
-    const iconFill = pt.iconColor ?? 'white';
-    pickupIcon(p, r, num(pt.iconOutlineW), 'rgba(0,0,0,0.9)', iconFill);
+    pickupFigure(p, pt, colour, r, S).stamp.draw(p.x, p.y, 0, r, breath);
     if (S) {
-      ctx.fillStyle = `rgba(220,20,0,${0.42 + 0.12 * Math.sin(1.8 * pulse)})`;
+      ctx.fillStyle = VORTEX_COVER;
+      ctx.globalAlpha = prev * (0.42 + 0.12 * Math.sin(1.8 * pulse));
       disc(p.x, p.y, 1.2 * r);
+      ctx.globalAlpha = prev;
     }
     const life = num(p.life);
     if (life < 120) {
       const f = Math.min(1, Math.max(0, 1 - life / 120));
       if (pt.fadeFill !== false) {
-        ctx.fillStyle = `rgba(0,0,0,${0.8 * f})`;
+        ctx.fillStyle = '#000000';
+        ctx.globalAlpha = prev * 0.8 * f;
         disc(p.x, p.y, r + 10);
       } else {
-        ctx.strokeStyle = hexA(colour, num(pt.fadeRingAlpha, 0.55) * f);
+        ctx.strokeStyle = paintColour(colour, num(pt.fadeRingAlpha, 0.55) * f);
+        ctx.globalAlpha = prev * paintAlpha.value;
         ctx.lineWidth = 2 + 1.5 * f;
         circle(p.x, p.y, r + b + 11 + 4 * f);
-        ctx.strokeStyle = `rgba(255,255,255,${0.12 + 0.24 * f})`;
+        ctx.strokeStyle = '#ffffff';
+        ctx.globalAlpha = prev * (0.12 + 0.24 * f);
         ctx.lineWidth = 1.25;
         circle(p.x, p.y, r + b + 5);
-        const prev = ctx.globalAlpha;
         ctx.globalAlpha = prev * Math.max(0.28, 1 - 0.55 * f);
-        pickupIcon(p, r, num(pt.iconOutlineW), 'rgba(0,0,0,0.82)', iconFill);
-        ctx.globalAlpha = prev;
+        pickupIcon(p, r, num(pt.iconOutlineW), 'rgba(0,0,0,0.82)', pt.iconColor ?? 'white');
       }
+      ctx.globalAlpha = prev;
     }
   }
 }
@@ -239,6 +363,8 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
   ctx.stroke();
 }
 
+const HAZARD_CRACK = 'rgb(200,255,80)';
+
 function drawHazard(j: JunkLook, r: number, colour: string): void {
   const ctx = rc();
   ctx.fillStyle = 'rgba(80,120,20,0.12)';
@@ -269,13 +395,16 @@ function drawHazard(j: JunkLook, r: number, colour: string): void {
   const hp = num(j.hp);
   const maxHp = num(j.maxHp);
   if (maxHp > 0 && hp < maxHp) {
-    ctx.strokeStyle = `rgba(200,255,80,${0.7 * (1 - hp / maxHp)})`;
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * 0.7 * (1 - hp / maxHp);
+    ctx.strokeStyle = HAZARD_CRACK;
     ctx.lineWidth = 0.8 / r;
     ctx.beginPath();
     ctx.moveTo(-0.3, -0.1);
     ctx.lineTo(0.2, 0.3);
     ctx.lineTo(-0.1, 0.15);
     ctx.stroke();
+    ctx.globalAlpha = prev;
   }
 }
 
@@ -283,73 +412,133 @@ function drawHazard(j: JunkLook, r: number, colour: string): void {
 const LIVING_ARM_COLOURS: readonly string[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
   (i) => `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`,
 );
+/** On MEDIUM and LOW every arm takes the middle colour and width, so a piece strokes them once. */
+const LIVING_ARM_COLOUR_PLAIN = LIVING_ARM_COLOURS[2]!;
+const LIVING_ARM_W_PLAIN = 3.25;
+const LIVING_HALO = 'rgba(80,0,120,0.14)';
+const LIVING_TIP = 'rgba(160,60,220,0.7)';
+const LIVING_OUTLINE = 'rgba(140,40,200,0.8)';
+/** The core's light, its alpha riding on the draw. */
+const LIVING_DOT = new DiscStamp('rgb(220,160,255)', '', 0, false);
+const LIVING_HURT = new RingStamp('rgb(255,100,255)');
 
-function drawLiving(j: JunkLook, r: number, colour: string): void {
+/**
+ * Living cores by body colour: the disc and its outline from sprites, copied at whole pixels.
+ * A copy fades as one piece where the fill and outline drawn apart would let the fill show
+ * through the outline's inner half; at a living piece's alpha (0.8 and more) that is a few
+ * levels of one colour channel.
+ */
+const livingCores = new Map<string, DiscStamp>();
+function livingCore(colour: string): DiscStamp {
+  let d = livingCores.get(colour);
+  if (!d) {
+    if (livingCores.size >= 16) livingCores.clear();
+    d = new DiscStamp(colour, LIVING_OUTLINE, 1.8, false);
+    livingCores.set(colour, d);
+  }
+  return d;
+}
+
+/** Arm tips of the piece being drawn (x, y by arm), filled in one path after the arms. */
+let livingTips = new Float64Array(16);
+
+/**
+ * A living piece about its centre, in field pixels: the breathing halo, the wiggling arms and
+ * their tips, the core with its outline and light, and the hurt ring once it is chipped. The
+ * core and its light land on whole pixels, the core's breathing kept to half a pixel (a colour's
+ * cores then fit the sprites one look keeps, 6 to 19 px).
+ */
+function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean): void {
   const ctx = rc();
+  const x = j.x;
+  const y = j.y;
+  const turn = num(j.angle);
   const p = num(j._pulse);
   const m = 1 + 0.12 * Math.sin(p);
-  ctx.fillStyle = 'rgba(80,0,120,0.14)';
-  disc(0, 0, 1.5 * m);
+  ctx.fillStyle = LIVING_HALO;
+  disc(x, y, 1.5 * m * r);
   const arms = num(j.shape?.arms, 4) || 4;
+  if (livingTips.length < 2 * arms) livingTips = new Float64Array(2 * arms);
+  const tips = livingTips;
+  const prevCap = ctx.lineCap;
   ctx.lineCap = 'round';
-  ctx.fillStyle = 'rgba(160,60,220,0.7)';
-  const tipR = 1.8 / r;
-  for (let i = 0; i < arms; i++) {
-    const beta = (TAU * i) / arms + 0.4 * p;
-    const L = 1.6 + 0.4 * Math.sin(p + i);
-    const gamma = beta + 0.5 * Math.sin(1.2 * p + 0.8 * i);
-    const endA = beta + 0.6 * Math.sin(p + i);
-    const ex = Math.cos(endA) * L;
-    const ey = Math.sin(endA) * L;
+  if (plain) {
+    ctx.strokeStyle = LIVING_ARM_COLOUR_PLAIN;
+    ctx.lineWidth = LIVING_ARM_W_PLAIN;
     ctx.beginPath();
-    ctx.moveTo(Math.cos(beta) * 0.4, Math.sin(beta) * 0.4);
-    ctx.quadraticCurveTo(Math.cos(gamma) * 0.6 * L, Math.sin(gamma) * 0.6 * L, ex, ey);
-    ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`;
-    ctx.lineWidth = (i % 2 === 0 ? 3.5 : 3) / r;
-    ctx.stroke();
-    disc(ex, ey, tipR);
   }
-  ctx.lineCap = 'butt';
+  for (let i = 0; i < arms; i++) {
+    const beta = (TAU * i) / arms + 0.4 * p + turn;
+    const swing = Math.sin(p + i);
+    const L = (1.6 + 0.4 * swing) * r;
+    const gamma = beta + 0.5 * Math.sin(1.2 * p + 0.8 * i);
+    const endA = beta + 0.6 * swing;
+    const ex = x + Math.cos(endA) * L;
+    const ey = y + Math.sin(endA) * L;
+    tips[2 * i] = ex;
+    tips[2 * i + 1] = ey;
+    if (!plain) ctx.beginPath();
+    ctx.moveTo(x + Math.cos(beta) * 0.4 * r, y + Math.sin(beta) * 0.4 * r);
+    ctx.quadraticCurveTo(x + Math.cos(gamma) * 0.6 * L, y + Math.sin(gamma) * 0.6 * L, ex, ey);
+    if (!plain) {
+      ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? LIVING_ARM_COLOUR_PLAIN;
+      ctx.lineWidth = i % 2 === 0 ? 3.5 : 3;
+      ctx.stroke();
+    }
+  }
+  if (plain) ctx.stroke();
+  ctx.lineCap = prevCap;
+  ctx.fillStyle = LIVING_TIP;
   ctx.beginPath();
-  ctx.arc(0, 0, 0.6 * m, 0, TAU);
-  ctx.fillStyle = colour;
+  for (let i = 0; i < arms; i++) {
+    const tx = tips[2 * i]!;
+    const ty = tips[2 * i + 1]!;
+    ctx.moveTo(tx + 1.8, ty);
+    ctx.arc(tx, ty, 1.8, 0, TAU);
+  }
   ctx.fill();
-  ctx.strokeStyle = 'rgba(140,40,200,0.8)';
-  ctx.lineWidth = 1.8 / r;
-  ctx.stroke();
-  ctx.fillStyle = `rgba(220,160,255,${0.6 + 0.3 * Math.sin(2 * p)})`;
-  disc(0, 0, 0.18);
+  const coreR = Math.round(1.2 * m * r) / 2;
+  livingCore(colour).draw(x, y, coreR);
+  const prev = ctx.globalAlpha;
+  ctx.globalAlpha = prev * (0.6 + 0.3 * Math.sin(2 * p));
+  LIVING_DOT.draw(x, y, 0.18 * r);
+  ctx.globalAlpha = prev;
   const hp = num(j.hp);
   const maxHp = num(j.maxHp);
-  if (maxHp > 0 && hp < maxHp) {
-    ctx.strokeStyle = `rgba(255,100,255,${0.6 * (1 - hp / maxHp)})`;
-    ctx.lineWidth = 2.5 / r;
-    circle(0, 0, 0.6 * m);
-  }
+  if (maxHp > 0 && hp < maxHp) LIVING_HURT.drawAt(0.6 * (1 - hp / maxHp), x, y, coreR, 2.5);
 }
 
 /**
- * Every junk piece, by tier. Lengths are in junk radii: each piece is drawn in a frame scaled
- * by its radius, so pixel widths are divided by it.
+ * Every junk piece, by tier. Debris and hazard pieces are drawn in a frame scaled by their
+ * radius, so lengths are in junk radii and pixel widths are divided by it; living pieces are
+ * drawn in field pixels.
  */
 export function drawJunks(): void {
   const list = G.junks as unknown as JunkLook[];
   if (!list.length) return;
   const ctx = rc();
+  const plain = paintDetail() < 1;
   for (let i = 0; i < list.length; i++) {
     const j = list[i];
     if (!j) continue;
     const r = num(j.r, 16);
     if (!(r > 0)) continue;
     const colour = j.color ?? 'rgb(120,120,120)';
+    const tier = j.tier ?? 'debris';
+    if (tier === 'living') {
+      // Drawn in field pixels, so its core can come from sprites.
+      const prev = ctx.globalAlpha;
+      ctx.globalAlpha = prev * num(j.alpha, 1);
+      drawLiving(j, r, colour, plain);
+      ctx.globalAlpha = prev;
+      continue;
+    }
     ctx.save();
     ctx.translate(j.x, j.y);
     ctx.rotate(num(j.angle));
     ctx.scale(r, r);
     ctx.globalAlpha *= num(j.alpha, 1);
-    const tier = j.tier ?? 'debris';
     if (tier === 'hazard') drawHazard(j, r, colour);
-    else if (tier === 'living') drawLiving(j, r, colour);
     else if (j.shape?.kind === 'rock') drawRock(j, r, colour);
     else drawWreck(j, r, colour);
     ctx.restore();
@@ -373,13 +562,59 @@ function bulletGlow(bt: RenderTheme['bullet']): GlowStyle {
   return bulletGlowOf.style;
 }
 
-/** Every enemy bullet: a glow, then the body. The theme's colours are set once for the layer. */
+/**
+ * A bullet's glow with its body on top, one figure per radius, for MEDIUM and LOW: one copy per
+ * bullet instead of a glow copy and a share of the bodies' path. (A neighbour's glow may then
+ * lie over a body where bullets touch, which HIGH keeps from happening.)
+ */
+let bulletFigureOf: { bt: RenderTheme['bullet']; stamp: TurnStamp } | null = null;
+function bulletFigure(bt: RenderTheme['bullet']): TurnStamp {
+  if (bulletFigureOf?.bt !== bt) {
+    const glowR = num(bt.glowRadius, 2.5);
+    const outlineW = num(bt.outlineW, 1);
+    const paint = (c: Surface2D, r: number): void => {
+      const R = r * glowR;
+      if (R > 0) {
+        const g = c.createRadialGradient(0, 0, 0, 0, 0, R);
+        g.addColorStop(0, bt.glowInner);
+        g.addColorStop(1, bt.glowOuter);
+        c.fillStyle = g;
+        c.beginPath();
+        c.arc(0, 0, R, 0, TAU);
+        c.fill();
+      }
+      c.beginPath();
+      c.arc(0, 0, r, 0, TAU);
+      c.fillStyle = bt.fill;
+      c.fill();
+      c.strokeStyle = bt.outlineColor;
+      c.lineWidth = outlineW;
+      c.stroke();
+    };
+    const reach = Math.max(glowR, 1 + outlineW / 8) + 0.1;
+    bulletFigureOf = { bt, stamp: new TurnStamp(paint, reach, TAU, 1, 0, 16) };
+  }
+  return bulletFigureOf.stamp;
+}
+
+/**
+ * Every enemy bullet: a glow, then the body. On HIGH all glows go first and all bodies over
+ * them in one path; on MEDIUM and LOW each bullet is one copy of its figure.
+ */
 export function drawBullets(C: RenderTheme): void {
   const list = G.bullets;
   const n = list.length;
   if (!n) return;
   const ctx = rc();
   const bt = C.bullet;
+  if (paintDetail() < 1) {
+    const figure = bulletFigure(bt);
+    for (let i = 0; i < n; i++) {
+      const b = list[i];
+      if (b) figure.draw(b.x, b.y, 0, Math.max(0, num(b.r, 4)));
+    }
+    return;
+  }
   const glowR = num(bt.glowRadius, 2.5);
   // Glows first, from sprites of the theme's glow, then all bodies in one path.
   const glow = bulletGlow(bt);

@@ -526,7 +526,8 @@ export type TurnedFigure = (c: Surface2D, size: number, variant: number) => void
  * pixels), into one sprite per size, variant and angle step, copied at whole pixels. A turned
  * copy of one sprite would be resampled at ten times the cost of a plain copy; a sprite per
  * step costs memory instead. `period` is the turn after which the figure looks the same
- * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°);
+ * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°;
+ * one step makes a figure that never turns, kept by size and variant alone);
  * `reach` is how far the figure reaches from its centre, in radii, its outline included.
  */
 export class TurnStamp implements SpriteOwner {
@@ -540,6 +541,8 @@ export class TurnStamp implements SpriteOwner {
    * `offset` (in radii) paints a part of a figure that lies off its centre (a barrel): its
    * sprite is kept about the point that far out along the figure's angle, `reach` measured
    * from there, so the part costs its own few pixels rather than a figure-sized sprite.
+   * `keep` is how many sprites the figure holds at most: by default every step of two sizes or
+   * variants (a body and its flash, an elite beside the rest).
    */
   constructor(
     private readonly paint: TurnedFigure,
@@ -547,9 +550,9 @@ export class TurnStamp implements SpriteOwner {
     readonly period = TAU,
     readonly steps = 180,
     readonly offset = 0,
+    keep = 2 * steps,
   ) {
-    // Every step of two sizes or variants (a body and its flash, an elite beside the rest).
-    this.keep = 2 * steps;
+    this.keep = keep;
   }
 
   /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
