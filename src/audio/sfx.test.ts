@@ -316,6 +316,55 @@ describe('the library', () => {
     expect(ctx.ofKind('oscillator').length).toBeGreaterThan(before);
   });
 
+  describe('voice budget', () => {
+    /** helixShot: three oscillators, the longest ending 0.13 s after its start (its stop tail included). */
+    const sets = (ctx: ContextDouble) => ctx.ofKind('oscillator').length / 3;
+
+    it('a third set of one effect while two still sound is dropped; the next after one ends plays', () => {
+      const ctx = ready();
+      SFX.helixShot();
+      ctx.currentTime += 0.05;
+      SFX.helixShot();
+      ctx.currentTime += 0.05;
+      SFX.helixShot();
+      SFX.helixShot();
+      expect(sets(ctx)).toBe(2);
+      // The first set ends 0.13 s after it started.
+      ctx.currentTime = 0.13;
+      SFX.helixShot();
+      expect(sets(ctx)).toBe(3);
+      ctx.currentTime += 0.01;
+      SFX.helixShot();
+      expect(sets(ctx)).toBe(3);
+    });
+
+    it.each<[string, () => void]>([
+      ['another effect', () => SFX.droneShot()],
+      ['the same effect at another tier', () => SFX.streakWarn(15)],
+    ])('a spent budget never silences %s', (_name, other) => {
+      const ctx = ready();
+      for (let i = 0; i < 3; i++) {
+        SFX.streakWarn(3);
+        ctx.currentTime += 0.01;
+      }
+      const before = ctx.ofKind('oscillator').length;
+      expect(before).toBe(4);
+      other();
+      expect(ctx.ofKind('oscillator').length).toBeGreaterThan(before);
+    });
+
+    it('a fresh context starts with a fresh budget', () => {
+      const ctx = ready();
+      SFX.tap();
+      ctx.currentTime += 0.01;
+      SFX.tap();
+      const next = new ContextDouble();
+      GAME_AUDIO.ctx = next as unknown as AudioContext;
+      SFX.tap();
+      expect(next.ofKind('oscillator')).toHaveLength(1);
+    });
+  });
+
   it('each voice feeds the speakers and the recording mix, and builds only its own nodes', () => {
     const ctx = ready();
     const before = ctx.nodes.length;
@@ -451,6 +500,17 @@ describe('first-touch unlock', () => {
     t.press();
     expect(ContextDouble.created).toHaveLength(1);
     expect(t.listeners).toHaveLength(0);
+  });
+
+  it('the first press fills the noise bank, which the first noisy effect then plays from', () => {
+    const t = target();
+    armFirstTouchUnlock(t as unknown as EventTarget);
+    t.press();
+    const ctx = lastContext();
+    expect(ctx.buffers).toHaveLength(1);
+    SFX.nearMiss();
+    expect(ctx.buffers).toHaveLength(1);
+    expect(ctx.ofKind('bufferSource')[0]!.buffer).toBe(ctx.buffers[0]);
   });
 
   it('a page without Web Audio swallows the press', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetLayoutMemory } from '../core/layout';
 import { G, resetGlobalsAtLoad } from '../core/state';
 import { getGameCanvas, getGameContext, getViewportSize, initLayout, updateCanvasHeight } from './viewport';
@@ -14,6 +14,7 @@ function mountPage(insetTop: number, insetBottom: number): HTMLCanvasElement {
 }
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   document.getElementById('gc')?.remove();
   document.getElementById('safeAreaDetector')?.remove();
   document.body.classList.remove('android-tablet-ui');
@@ -44,5 +45,25 @@ describe('viewport on a real page', () => {
     if (probe) probe.style.paddingTop = '20px';
     window.dispatchEvent(new Event('resize'));
     expect(G.safeAreaTop).toBe(20);
+  });
+
+  it('an inset that changes without any resize event is taken up once the page has drawn', async () => {
+    mountPage(0, 0);
+    initLayout(document, window);
+    updateCanvasHeight();
+    document.getElementById('safeAreaDetector')!.style.paddingBottom = '26px';
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    updateCanvasHeight();
+    expect(G.safeAreaBottom).toBe(26);
+  });
+
+  it('a web view without resize observers still takes an unannounced inset up within 30 frames', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    mountPage(0, 0);
+    initLayout(document, window);
+    updateCanvasHeight();
+    document.getElementById('safeAreaDetector')!.style.paddingTop = '33px';
+    for (let frame = 0; frame < 30; frame++) updateCanvasHeight();
+    expect(G.safeAreaTop).toBe(33);
   });
 });

@@ -91,10 +91,48 @@ export function readViewportMetrics(
 /** The record the per-frame sizing reads the page into. */
 const frameMetrics: ViewportMetrics = { width: 0, height: 0, insetTop: 0, insetBottom: 0, userAgent: '' };
 
-/** Re-reads the insets and the viewport and resizes the canvas (no-op before initLayout). */
+/**
+ * The sizing runs every display frame, but the page is read afresh only when it may have
+ * changed: reading the probe's computed style and the visual viewport makes the browser
+ * bring style and layout up to date first, every frame. The reading is renewed when a
+ * listener forces a sizing, when the probe element's box changes (its padding is the
+ * insets), and at least every `REREAD_CALLS` sizings, for a web view that changes its
+ * insets or size without telling.
+ */
+const REREAD_CALLS = 30;
+let readingStale = true;
+let callsSinceReading = 0;
+let probeWatch: ResizeObserver | null = null;
+
+function markReadingStale(): void {
+  readingStale = true;
+}
+
+/** Watches the probe element's box, where the web view supports it. */
+function watchProbe(doc: Document, win: Window): void {
+  probeWatch?.disconnect();
+  probeWatch = null;
+  const el = doc.getElementById(SAFE_AREA_PROBE_ID);
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!el || typeof Observer !== 'function') return;
+  try {
+    probeWatch = new Observer(markReadingStale);
+    probeWatch.observe(el, { box: 'border-box' });
+  } catch {
+    probeWatch = null;
+  }
+}
+
+/** Re-reads the insets and the viewport when they may have changed and resizes the canvas (no-op before initLayout). */
 export function updateCanvasHeight(force = false): void {
   if (!page) return;
-  applyViewportMetrics(readViewportMetrics(page.doc, page.win, frameMetrics), page.target, force);
+  callsSinceReading += 1;
+  if (force || readingStale || callsSinceReading >= REREAD_CALLS) {
+    readViewportMetrics(page.doc, page.win, frameMetrics);
+    readingStale = false;
+    callsSinceReading = 0;
+  }
+  applyViewportMetrics(frameMetrics, page.target, force);
 }
 
 /**
@@ -112,6 +150,8 @@ export function initLayout(doc: Document, win: Window): void {
     },
   };
   page = { doc, win, canvas, ctx: canvas ? canvas.getContext('2d') : null, target };
+  readingStale = true;
+  watchProbe(doc, win);
   applyInitialSizing(readViewportMetrics(doc, win), target);
   if (listening.has(win)) return;
   listening.add(win);
