@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAME_AUDIO } from './gameAudio';
 import { playLegendarySting } from './legendarySting';
-import { seededRandom, setRandomSource } from '../helpers/random';
+import { random, seededRandom, setRandomSource } from '../helpers/random';
 
 const RATE = 22050;
 
@@ -17,8 +17,6 @@ async function renderSting(mixLevel: number, intoMix: boolean): Promise<number> 
     GAME_AUDIO.dest = null;
   }
   GAME_AUDIO.setSfxMixLevel(mixLevel);
-  // The same noise every time, so two renders compare sample for sample.
-  setRandomSource(seededRandom(112));
   playLegendarySting();
   const out = (await ctx.startRendering()).getChannelData(0);
   let peak = 0;
@@ -49,6 +47,15 @@ describe('the legendary sting', () => {
     expect((await renderSting(0.35, false)) / full).toBeCloseTo(0.35, 2);
     // The same voices feed the mix too: twice the signal where both meet.
     expect((await renderSting(1, true)) / full).toBeCloseTo(2, 2);
+  });
+
+  it('plays the same noise every time and draws nothing from the random source of the game', async () => {
+    setRandomSource(seededRandom(112));
+    const first = await renderSting(1, false);
+    const next = random();
+    setRandomSource(seededRandom(112));
+    expect(random()).toBe(next);
+    expect(await renderSting(1, false)).toBe(first);
   });
 
   it('stays silent at an effects level of 0 and never throws without a context', async () => {

@@ -5,7 +5,6 @@
  * sound still shows.
  */
 import { GAME_AUDIO } from './gameAudio';
-import { random } from '../helpers/random';
 
 const FLOOR = 0.0001;
 
@@ -17,11 +16,34 @@ const RISING: readonly (readonly [number, number])[] = [
   [550, 0.14],
 ];
 
+/**
+ * The sting's noise: the same stretch every time, from its own generator, made once per audio
+ * context and length. Never from the game's random source: the sample count depends on the
+ * device's sample rate, and a sound must not shift a seeded run's game decisions.
+ */
+const noiseBuffers = new WeakMap<BaseAudioContext, Map<number, AudioBuffer>>();
+
 function noiseBuffer(ctx: BaseAudioContext, seconds: number): AudioBuffer {
   const length = Math.max(1, Math.round(ctx.sampleRate * seconds));
+  let byLength = noiseBuffers.get(ctx);
+  if (!byLength) {
+    byLength = new Map();
+    noiseBuffers.set(ctx, byLength);
+  }
+  const kept = byLength.get(length);
+  if (kept) return kept;
   const buffer = ctx.createBuffer(1, length, ctx.sampleRate);
   const data = buffer.getChannelData(0);
-  for (let i = 0; i < length; i++) data[i] = random() * 2 - 1;
+  // xorshift32 from a fixed seed.
+  let x = 0x2545f491;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    data[i] = x / 2147483648 - 1;
+  }
+  byLength.set(length, buffer);
   return buffer;
 }
 
