@@ -154,12 +154,15 @@ describe('frame compositor', () => {
     PL.vortexLevel = 2;
     // The first frames paint new shapes directly and make their sprites a few a frame (the two
     // agree to a level or two, see paint.browser.test.ts): compare settled frames.
-    let made = -1;
-    for (let i = 0; i < 40 && made !== paintStats.made; i++) {
-      made = paintStats.made;
+    // Settled: three frames in a row made no sprite (a size asked for the first time is made
+    // at its second ask).
+    let quiet = 0;
+    for (let i = 0; i < 80 && quiet < 3; i++) {
+      const made = paintStats.made;
       draw();
+      quiet = paintStats.made === made ? quiet + 1 : 0;
     }
-    expect(paintStats.made).toBe(made);
+    expect(quiet).toBe(3);
     const a = probe.snapshot();
     draw();
     expect(probe.snapshot()).toBe(a);

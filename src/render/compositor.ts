@@ -259,6 +259,9 @@ export function drawMenuCanvas(): void {
   else paintMenuDarkening(ctx, G.W, G.H);
 }
 
+/** How far outside the canvas a particle may still show: the screen shake's reach. */
+const PARTICLE_MARGIN = 24;
+
 /** Below this radius a particle is painted as a square of the same area (full detail). */
 const TINY_PARTICLE_R = 1.25;
 
@@ -272,6 +275,8 @@ export function _drawAmbientParticles(video: boolean): void {
   const n = list.length;
   if (!n) return;
   const ctx = rc();
+  const W = G.W;
+  const H = G.H;
   // Up to this radius a particle is painted as a square of its area: a pixel or two at full
   // painting detail, a little more below it.
   const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 1.25;
@@ -294,11 +299,21 @@ export function _drawAmbientParticles(video: boolean): void {
     }
     let a = ownAlpha ? 1 : num(p.alpha);
     a = a < 0 ? 0 : a > 1 ? 1 : a;
+    const r = Math.max(0, num(p.r));
+    // A spent dot, or one wholly off the field (its shake margin kept), changes no pixel
+    // (in video mode even a spent dot keeps its outline).
+    if (!video && (!isVisibleAlpha(a) || r === 0)) continue;
+    if (
+      p.x + r < -PARTICLE_MARGIN ||
+      p.y + r < -PARTICLE_MARGIN ||
+      p.x - r > W + PARTICLE_MARGIN ||
+      p.y - r > H + PARTICLE_MARGIN
+    )
+      continue;
     if (a !== lastAlpha) {
       ctx.globalAlpha = a;
       lastAlpha = a;
     }
-    const r = Math.max(0, num(p.r));
     if (r < tiny && !video) {
       // A particle this small covers a pixel or two: a square of the disc's area paints the
       // same dot without a path (outside video mode, where the dot has no outline).

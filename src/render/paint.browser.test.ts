@@ -211,20 +211,21 @@ describe('painting from sprites', () => {
     expect(green(100, 60)).toBe(false);
   });
 
-  it('makes at most three sprites a frame and the rest over the next frames', () => {
+  it('makes at most two sprites a frame and the rest over the next frames', () => {
     current = makeProbe(W, H);
     const made = paintStats.made;
     const direct = paintStats.direct;
-    const tenSteps = (): void => {
+    const fiveSteps = (): void => {
       beginPaintFrame();
-      for (let k = 0; k < 10; k++) ARROW.draw(100, 80, (k * 2 * Math.PI) / ARROW.steps, 30, 2);
+      for (let k = 0; k < 5; k++) ARROW.draw(100, 80, (k * 2 * Math.PI) / ARROW.steps, 30, 2);
     };
-    tenSteps();
-    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([3, 7]);
-    tenSteps();
-    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([6, 11]);
-    for (let i = 0; i < 3; i++) tenSteps();
-    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([10, 12]);
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([2, 3]);
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([4, 4]);
+    fiveSteps();
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([5, 4]);
   });
 
   it('keeps a look whose size keeps changing to its share of sprites', () => {

@@ -186,7 +186,7 @@ function mayMakeSprite(owner: SpriteOwner, key: number): boolean {
  * shape, so a frame that meets many new looks at once (a wave of turning figures coming in)
  * paints the rest directly and makes them over the next frames instead of stalling.
  */
-const SPRITES_MADE_PER_FRAME = 3;
+const SPRITES_MADE_PER_FRAME = 2;
 let madeThisFrame = 0;
 
 /** Sprites one look keeps at most (its most recently used). */
