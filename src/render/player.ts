@@ -28,7 +28,12 @@ import {
   _drawOrbiters,
   _drawSpikes,
 } from './playerLayers';
-import { drawCorePressureTelegraph, drawRadiusPulse, drawVortexEdgeRing } from './vortexRing';
+import {
+  drawCorePressureTelegraph,
+  drawRadiusPulse,
+  drawRestingBands,
+  drawVortexEdgeRing,
+} from './vortexRing';
 import { TAU, num, type RenderTheme } from './types';
 
 /** Look of the super-vortex pull: "mix" (shipped), "classic" or "new". */
@@ -401,12 +406,15 @@ export function drawPlayer(C: RenderTheme): void {
     _drawSpikes(form);
     _drawOrbiters(form);
 
-    ctx.setLineDash(pt.engulfRingDash as number[]);
-    drawVortexEdgeRing(pt);
-    drawRadiusPulse();
-    ctx.setLineDash(NO_DASH);
+    // At rest the bands come from one layer; else ring by ring, with their telegraphs.
+    if (rotated || !drawRestingBands(pt)) {
+      ctx.setLineDash(pt.engulfRingDash as number[]);
+      drawVortexEdgeRing(pt);
+      drawRadiusPulse();
+      ctx.setLineDash(NO_DASH);
 
-    drawCorePressureTelegraph();
+      drawCorePressureTelegraph();
+    }
 
     drawBody(C, tier, form.bodyColor);
     if (!PL.invincibleShield) {
