@@ -2,6 +2,7 @@
 // player drawing that make the engulf bands readable. Radii match the monster pass's bands.
 import { G, PL } from '../core/state';
 import { rc } from './context';
+import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
 import { GlowRamp, GlowStyle, RingStamp, cachedLayer, layerSlot } from './paint';
 import { _cfgNum } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
@@ -55,8 +56,6 @@ function edgeStamp(colour: string, dash: readonly number[]): RingStamp {
 }
 
 // ---------------------------------------------------------------- where the layers go
-
-type LayerContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /**
  * The rings and glows of the bands go either onto the frame, each from its stamp's sprites
@@ -277,61 +276,34 @@ function bandsAtRest(): boolean {
   );
 }
 
-/** The resting look's layer and what it was painted for. */
-const restSlot = layerSlot();
-const rest = { E: NaN, K: NaN, D: NaN, v: NaN, alpha: NaN, width: NaN, theme: null as PlayerTheme | null };
-let restVersion = 0;
-/** Whether the look held since the frame before (a new look is drawn ring by ring once). */
-let restHeld = false;
-let restKey = '';
-let restHalf = 0;
+/** The resting look's layer, kept by the band radii, the vortex level, theme and preset. */
+const restLayer = new HeldLayer(true);
+const restLook = new LookKeeper();
 
 /**
  * The edge ring, the core glow and the band rings at rest in one copy of a layer painted once
- * per look (the band radii, the vortex level, the theme, the preset's edge multipliers), in
- * the very order and steps the layers take one by one. False when the bands are not at rest,
- * their look is new this frame (a springing radius) or the frame is turned or scaled: then
- * draw them layer by layer.
+ * per look, in the very order and steps the layers take one by one. False when the bands are
+ * not at rest, their look is new this frame (a springing radius) or the frame is turned or
+ * scaled: then draw them layer by layer.
  */
 export function drawRestingBands(pt: PlayerTheme): boolean {
   if (!bandsAtRest()) return false;
-  const ctx = rc();
-  const m = ctx.getTransform();
-  if (m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) return false;
   const { E, K, D } = getVortexBands();
-  const v = num(PL.vortexLevel);
-  const alpha = _cfgNum('VORTEX_EDGE_ALPHA_MULT', 1);
-  const width = _cfgNum('VORTEX_EDGE_WIDTH_MULT', 1);
-  if (
-    rest.E !== E ||
-    rest.K !== K ||
-    rest.D !== D ||
-    rest.v !== v ||
-    rest.alpha !== alpha ||
-    rest.width !== width ||
-    rest.theme !== pt
-  ) {
-    rest.E = E;
-    rest.K = K;
-    rest.D = D;
-    rest.v = v;
-    rest.alpha = alpha;
-    rest.width = width;
-    rest.theme = pt;
-    // A look seen for the first time may be a radius springing: ring by ring until it holds.
-    restHeld = false;
-    return false;
-  }
-  if (!restHeld) {
-    restHeld = true;
-    restKey = String(++restVersion);
-    // Everything lies within the edge ring's outer rim or the glow's, plus the antialiasing.
-    const reach = Math.max(E + num(pt.engulfShadowW) / 2 + 2, K + 8, K + 2, D + 2);
-    restHalf = Math.ceil(reach) + 2;
-  }
-  const half = restHalf;
+  const look = restLook
+    .begin()
+    .with(E)
+    .with(K)
+    .with(D)
+    .with(num(PL.vortexLevel))
+    .with(_cfgNum('VORTEX_EDGE_ALPHA_MULT', 1))
+    .with(_cfgNum('VORTEX_EDGE_WIDTH_MULT', 1))
+    .with(pt)
+    .end();
+  // Everything lies within the edge ring's outer rim or the glow's, plus the antialiasing.
+  const half = Math.ceil(Math.max(E + num(pt.engulfShadowW) / 2 + 2, K + 8, D + 2)) + 2;
   const side = 2 * half;
-  const layer = cachedLayer(restSlot, side, side, restKey, (c) => {
+  // The centre lands on a whole pixel, as each stamp's copy does (half is whole).
+  return restLayer.draw(look, PL.x - half, PL.y - half, side, side, (c) => {
     // The scratch canvas is only asked for while painting: its key never changes.
     const s = cachedLayer(scratchSlot, side, side, '', () => {});
     scratch = s ? s.getContext('2d') : null;
@@ -346,10 +318,4 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
       into = null;
     }
   });
-  if (!layer) return false;
-  // The centre on a whole pixel under the frame's translation, as each stamp's copy lands.
-  const X = Math.round(PL.x + m.e) - m.e;
-  const Y = Math.round(PL.y + m.f) - m.f;
-  ctx.drawImage(layer, X - half, Y - half);
-  return true;
 }
