@@ -431,4 +431,36 @@ describe('floating texts', () => {
     expect(lit).toBeGreaterThan(10);
     expect(probe.depth).toBe(0);
   });
+
+  it('leaves the shaken frame as it found it: transform, alpha and outline', () => {
+    const text = (t: string, x: number, life: number): (typeof G.floatingTexts)[number] => ({
+      x,
+      y: 300,
+      text: t,
+      life,
+      maxLife: 60,
+      vy: -0.7,
+      driftX: 0,
+      scale: 1.16,
+      intensity: 2,
+      rainbow: false,
+      fontSize: 22,
+    });
+    G.floatingTexts = [text('+120', 120, 60), text('CORE\nBREAK', 260, 12)];
+    probe.ctx.translate(2.5, -1.5);
+    probe.ctx.globalAlpha = 0.8;
+    drawFloatingTexts();
+    const m = probe.ctx.getTransform();
+    expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual([1, 0, 0, 1, 2.5, -1.5]);
+    expect(probe.ctx.globalAlpha).toBe(0.8);
+    expect(probe.strokes).toEqual(['+120', 'CORE', 'BREAK']);
+    // The fading text is drawn fainter than the fresh one.
+    const brightest = (x0: number): number => {
+      let b = 0;
+      for (let x = x0 - 30; x < x0 + 30; x++)
+        for (let y = 280; y < 320; y++) b = Math.max(b, lum(probe.px(x, y)));
+      return b;
+    };
+    expect(brightest(122)).toBeGreaterThan(brightest(262) + 40);
+  });
 });

@@ -215,8 +215,16 @@ function drawBody(C: RenderTheme, tier: number, bodyColor: string | null): void 
               ? '#ff4400'
               : pt.bodyOutline;
   const fill = tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
-  discStamp(fill, outlineColour, num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0)).draw(x, y, r);
+  bodyStamp(fill, outlineColour, num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0)).draw(x, y, r);
   BODY_HALO_RING.draw(x, y, r + 4);
+}
+
+/** The body's stamp, found again only when its colours or outline change. */
+let bodyLook: DiscStamp | null = null;
+function bodyStamp(fill: string, outline: string, width: number): DiscStamp {
+  const b = bodyLook;
+  if (b && b.fill === fill && b.stroke === outline && b.strokeWidth === width) return b;
+  return (bodyLook = discStamp(fill, outline, width));
 }
 
 /** The thin dark circle 4 px outside the body. */
