@@ -3,7 +3,7 @@ import { UI_THEME } from '../config/themes';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { setHeldLayers } from './heldLayer';
 import { drawHUD } from './hud';
-import { beginPaintFrame, clearPaintCaches, setPaintOrigin } from './paint';
+import { beginPaintFrame, clearPaintCaches, paintStats, setGlowSprites, setPaintOrigin } from './paint';
 import { drawPlayer } from './player';
 import type { RenderTheme } from './types';
 
@@ -104,6 +104,7 @@ beforeEach(() => {
 afterEach(() => {
   setPaintOrigin(0, 0);
   setHeldLayers(true);
+  setGlowSprites(true);
 });
 
 describe('the vortex bands at rest', () => {
@@ -157,6 +158,31 @@ describe('the vortex bands at rest', () => {
     const calm = Math.max(...edge(settled(draw), 53));
     PL.coreTelegraphStrength = 0.9;
     expect(Math.max(...edge(frame(draw), 53))).toBeGreaterThan(calm + 30);
+  });
+});
+
+describe('the vortex bands while their radius springs', () => {
+  it('are painted straight at their place, making no sprite a frame', () => {
+    const draw = (): void => drawPlayer(DARK);
+    PL.coreTelegraphStrength = 0.6; // a telegraph: ring by ring
+    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    // Each size painted straight (no sprites anywhere), the way a new size is painted.
+    setGlowSprites(false);
+    const straight = radii.map((r) => {
+      PL.vortexRadiusAnim = r;
+      return settled(draw, 1.4, -0.6);
+    });
+    setGlowSprites(true);
+    settled(draw, 1.4, -0.6);
+    const made = paintStats.made;
+    for (let k = 0; k < 3; k++) {
+      for (let i = 0; i < radii.length; i++) {
+        PL.vortexRadiusAnim = radii[i]!;
+        const p = frame(draw, 1.4, -0.6);
+        if (k === 0) expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3);
+      }
+    }
+    expect(paintStats.made).toBe(made);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   drawRadiusPulse,
   drawRestingBands,
   drawVortexEdgeRing,
+  noteBandMotion,
 } from './vortexRing';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -415,6 +416,7 @@ export function drawPlayer(C: RenderTheme): void {
     _drawOrbiters(form);
 
     // At rest the bands come from one layer; else ring by ring, with their telegraphs.
+    noteBandMotion();
     if (rotated || !drawRestingBands(pt)) {
       ctx.setLineDash(pt.engulfRingDash as number[]);
       drawVortexEdgeRing(pt);

@@ -58,11 +58,14 @@ function edgeStamp(colour: string, dash: readonly number[]): RingStamp {
 // ---------------------------------------------------------------- where the layers go
 
 /**
- * The rings and glows of the bands go either onto the frame, each from its stamp's sprites
- * (`into` null), or into the layer of the bands at rest, painted there the way the stamps
- * paint their sprites. (cx, cy) is the centre they are drawn about.
+ * The rings and glows of the bands go onto the frame each from its stamp's sprites
+ * (`into` null); or, while the band radii spring (every frame a new size, whose sprite would
+ * be made for nothing), painted straight onto the frame (`into` the frame, `direct`); or into
+ * the layer of the bands at rest, painted there the way the stamps paint their sprites.
+ * (cx, cy) is the centre they are drawn about, on a whole pixel when painted straight.
  */
 let into: LayerContext | null = null;
+let direct = false;
 let cx = 0;
 let cy = 0;
 
@@ -74,7 +77,15 @@ function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: numbe
   // The ring stamp's own steps: radius and width to a quarter pixel.
   const r = Math.round(Math.max(0, radius) * 4) / 4;
   const w = Math.round(width * 4) / 4;
-  if (!(alpha > 0) || !(w > 0) || !scratch) return;
+  if (!(alpha > 0) || !(w > 0)) return;
+  if (direct) {
+    const prev = into.globalAlpha;
+    into.globalAlpha = prev * Math.min(1, alpha);
+    stamp.paintSprite(into, cx, cy, r, w);
+    into.globalAlpha = prev;
+    return;
+  }
+  if (!scratch) return;
   scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
   stamp.paintSprite(scratch, cx, cy, r, w);
   copyScratch(alpha);
@@ -85,10 +96,53 @@ function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number
     style.drawAt(alpha, cx, cy, inner, outer);
     return;
   }
-  if (!(alpha > 0) || !(outer > 0) || !scratch) return;
+  if (!(alpha > 0) || !(outer > 0)) return;
+  const r0 = Math.max(0, Math.min(inner, outer));
+  if (direct) {
+    const prev = into.globalAlpha;
+    into.globalAlpha = prev * Math.min(1, alpha);
+    style.paintSprite(into, cx, cy, r0, outer);
+    into.globalAlpha = prev;
+    return;
+  }
+  if (!scratch) return;
   scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
-  style.paintSprite(scratch, cx, cy, Math.max(0, Math.min(inner, outer)), outer);
+  style.paintSprite(scratch, cx, cy, r0, outer);
   copyScratch(alpha);
+}
+
+/** The edge radius of the last frame, and whether it moved since. */
+let lastEdge = NaN;
+let springing = false;
+
+/** Called once a frame before the bands are drawn: notes whether their radii are springing. */
+export function noteBandMotion(): void {
+  const { E } = getVortexBands();
+  springing = E !== lastEdge && Number.isFinite(lastEdge);
+  lastEdge = E;
+}
+
+/** Where the layers drawn now go: the frame's sprites, or straight on while the radii spring. */
+function layersOnFrame(): void {
+  into = null;
+  direct = false;
+  cx = PL.x;
+  cy = PL.y;
+  if (!springing) return;
+  const ctx = rc();
+  const m = ctx.getTransform();
+  // Straight on only under the frame's plain translation, where the sprites' place is known.
+  if (m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) return;
+  into = ctx;
+  direct = true;
+  cx = Math.round(PL.x + m.e) - m.e;
+  cy = Math.round(PL.y + m.f) - m.f;
+}
+
+/** Back to the frame's sprites once a drawer's layers are drawn. */
+function layersDone(): void {
+  into = null;
+  direct = false;
 }
 
 /**
@@ -136,9 +190,7 @@ export function drawVortexEdgeRing(pt: PlayerTheme): void {
   const { E } = getVortexBands();
   const se = tin(PL.vortexEdgeTelegraphStrength);
   const pe = tin(PL.vortexEdgeTelegraphPulse);
-  into = null;
-  cx = PL.x;
-  cy = PL.y;
+  layersOnFrame();
   edgeRingLayers(
     pt,
     E,
@@ -147,6 +199,7 @@ export function drawVortexEdgeRing(pt: PlayerTheme): void {
     Math.max(se, tin(PL.coreTelegraphStrength)),
     Math.max(pe, tin(PL.coreTelegraphPulse)),
   );
+  layersDone();
 }
 
 /** The ring that runs off the edge after the engulf radius jumps (still dashed). */
@@ -207,9 +260,7 @@ export function drawCorePressureTelegraph(): void {
   const n = Math.floor(tin(PL.coreTelegraphTargets));
   const sd = tin(PL.deepCoreTelegraphStrength);
 
-  into = null;
-  cx = x;
-  cy = y;
+  layersOnFrame();
   bandRingLayers(E, K, D, sc, pcv, sd);
   if (sd > 0.04) {
     ringLayer(
@@ -248,6 +299,7 @@ export function drawCorePressureTelegraph(): void {
     const R = Math.max(0, Math.min(E, D + 10));
     if (R > 0) glowLayer(DEEP_CORE_GLOW, 0.08 + 0.18 * sd, 0, R);
   }
+  layersDone();
 }
 
 // ---------------------------------------------------------------- the bands at rest
@@ -308,6 +360,7 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
     const s = cachedLayer(scratchSlot, side, side, '', () => {});
     scratch = s ? s.getContext('2d') : null;
     into = c;
+    direct = false;
     cx = half;
     cy = half;
     try {
@@ -315,7 +368,7 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
       bandRingLayers(E, K, D, 0, 0, 0);
     } finally {
       c.globalAlpha = 1;
-      into = null;
+      layersDone();
     }
   });
 }
