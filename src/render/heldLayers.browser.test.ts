@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UI_THEME } from '../config/themes';
+import { VORTEX_DURATION } from '../core/state';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { setHeldLayers } from './heldLayer';
 import { drawHUD } from './hud';
@@ -225,28 +226,31 @@ describe('the shield ring round the core', () => {
   });
 });
 
-describe('the shield block of the HUD', () => {
+describe('the held blocks of the HUD', () => {
   beforeEach(() => {
     PL.vortexLevel = 0;
   });
 
   it.each([
-    ['dark, still', DARK, 0, 0, 3],
-    ['dark, shaken', DARK, 2.6, -1.3, 5],
-    ['camera, still', CAM, 0, 0, 1],
-  ] as const)('looks as its pieces drawn one by one (%s)', (_n, C, dx, dy, shield) => {
+    ['dark, still', DARK, 0, 0, 3, 0, 0],
+    ['dark, shaken', DARK, 2.6, -1.3, 5, 2, 1],
+    ['dark, red vortex draining', DARK, 0, 0, 2, 3, 0.3],
+    ['camera, still', CAM, 0, 0, 1, 1, 0.8],
+  ] as const)('look as their pieces drawn one by one (%s)', (_n, C, dx, dy, shield, level, progress) => {
     PL.shield = shield;
+    PL.vortexLevel = level;
+    PL.vortexTimer = progress * VORTEX_DURATION;
     // A block moves with the shake by whole pixels (its texts keep their place within a
     // pixel): it matches its pieces drawn under the whole-pixel part of the shake. (The rest
-    // of the HUD is drawn as it is, so only the shield block's rows count.)
+    // of the HUD is drawn as it is, so only the blocks' rows count.)
     const [held, pieces] = bothWays(() => drawHUD(C), dx, dy, Math.round(dx), Math.round(dy));
-    const d = compare(held, pieces, 68, 100);
+    const d = compare(held, pieces, 66, 100);
     expect(d.max).toBeLessThanOrEqual(3);
     expect(d.off).toBe(0);
     expect(litPixels(held)).toBeGreaterThan(2000);
   });
 
-  it('show a lost shield in the next frame', () => {
+  it('show a lost shield and a vortex level in the next frame', () => {
     const blockW = (W - 2 * 0.05 * W - 2 * 0.04 * W) / 3;
     const pipGap = 0.06 * blockW;
     const pipW = (blockW - 4 * pipGap) / 5;
@@ -262,5 +266,16 @@ describe('the shield block of the HUD', () => {
     PL.shield = 3;
     const after = frame(() => drawHUD(DARK));
     expect([filled(before), filled(after)]).toEqual([4, 3]);
+    // The vortex pips: the first full at level 2, the second draining.
+    const vortexX = W / 2 - blockW / 2;
+    const vPipW = (blockW - 2 * pipGap) / 3;
+    const vortexPip = (p: Uint8ClampedArray, i: number): number =>
+      at(p, vortexX + i * (vPipW + pipGap) + vPipW / 2, 60 + 18 + 8)[0];
+    PL.vortexLevel = 1;
+    PL.vortexTimer = 0.2 * VORTEX_DURATION;
+    const one = settled(() => drawHUD(DARK));
+    PL.vortexLevel = 2;
+    const two = frame(() => drawHUD(DARK));
+    expect(vortexPip(two, 0)).toBeGreaterThan(vortexPip(one, 0) + 60);
   });
 });

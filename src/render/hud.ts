@@ -195,6 +195,7 @@ class HudBlock {
 }
 
 const SHIELD_BLOCK = new HudBlock();
+const VORTEX_BLOCK = new HudBlock();
 
 // Tracks, frames and pips in fixed colours, painted from sprites (see paint.ts).
 const BOSS_TRACK = new PanelStamp('rgba(80,0,120,0.25)', 'rgba(160,0,255,0.5)', 1, 6);
@@ -479,37 +480,80 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   const hud = C.hud;
   const progress = Math.min(1, Math.max(0, num(PL.vortexTimer) / VORTEX_DURATION));
   const red = level >= 3;
-  ctx.textAlign = 'center';
-  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
-  ctx.fillStyle = red ? '#ff5533' : COL.purple;
-  hudText(VORTEX_TEXT.of(level), f.centreX, g.rowY, hud);
+  const font = _fontSpec(g.labelSize, 'hud', '700');
+  const colour = red ? '#ff5533' : COL.purple;
+  const label = VORTEX_TEXT.of(level);
   const pipW = (g.blockW - 2 * g.pipGap) / 3;
-  for (let i = 0; i < 3; i++) {
-    const px = g.vortexX + i * (pipW + g.pipGap);
-    backing(hud, px, g.barTop, pipW, g.pipH);
-    if (i >= level) {
-      VORTEX_PIP_EMPTY.draw(px, g.barTop, pipW, g.pipH);
-      continue;
+  // The pip that drains, if any: its fill changes every frame, the rest only with the level.
+  const draining = progress < 1 ? level - 1 : -1;
+  const pipAt = (i: number): number => g.vortexX + i * (pipW + g.pipGap);
+  const staticPip = (i: number): PanelStamp | null =>
+    i >= level ? VORTEX_PIP_EMPTY : i === draining ? null : red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL;
+  const block = VORTEX_BLOCK;
+  const look = block.look
+    .begin()
+    .with(level)
+    .with(draining)
+    .with(hud)
+    .with(font)
+    .with(f.centreX)
+    .with(g.vortexX)
+    .with(g.rowY)
+    .with(g.barTop)
+    .with(g.blockW)
+    .with(g.pipH)
+    .with(g.pipGap)
+    .end();
+  if (block.needsBox(look)) {
+    const b = emptyBox(block.box);
+    ctx.textAlign = 'center';
+    ctx.font = font;
+    growByText(b, ctx, label, f.centreX, g.rowY, num(hud.textStrokeW));
+    growBox(b, g.vortexX - 3, g.barTop - 3, g.vortexX + g.blockW + 3, g.barTop + g.pipH + 3);
+    block.settleBox();
+  }
+  const b = block.box;
+  const held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
+    c.textAlign = 'center';
+    c.textBaseline = 'alphabetic';
+    c.font = font;
+    c.fillStyle = colour;
+    hudTextOn(c, label, f.centreX - b.l, g.rowY - b.t, hud);
+    for (let i = 0; i < 3; i++) {
+      const px = pipAt(i);
+      if (hud.shieldBacking) panelOn(c, PIP_BACKING, px - 1, g.barTop - 1, pipW + 2, g.pipH + 2, b.l, b.t);
+      const pip = staticPip(i);
+      if (pip) panelOn(c, pip, px, g.barTop, pipW, g.pipH, b.l, b.t);
     }
-    if (i === level - 1 && progress < 1) {
-      if (progress > 0) {
-        const look = VORTEX_FILL.keeper().with(px).with(pipW).with(red).end();
-        let grad = VORTEX_FILL.held(look);
-        if (!grad) {
-          grad = ctx.createLinearGradient(px, 0, px + pipW, 0);
-          grad.addColorStop(0, red ? 'rgba(255,80,50,0.9)' : 'rgba(200,80,255,0.9)');
-          grad.addColorStop(1, red ? 'rgba(180,30,0,0.6)' : 'rgba(120,20,200,0.6)');
-          VORTEX_FILL.keep(look, grad);
-        }
-        rrect(px, g.barTop, pipW * progress, g.pipH, 3);
-        ctx.fillStyle = grad;
-        ctx.fill();
-      }
-      VORTEX_PIP_FRAME.draw(px, g.barTop, pipW, g.pipH);
-    } else {
-      (red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL).draw(px, g.barTop, pipW, g.pipH);
+  });
+  if (!held) {
+    ctx.textAlign = 'center';
+    ctx.font = font;
+    ctx.fillStyle = colour;
+    hudText(label, f.centreX, g.rowY, hud);
+    for (let i = 0; i < 3; i++) {
+      const px = pipAt(i);
+      backing(hud, px, g.barTop, pipW, g.pipH);
+      staticPip(i)?.draw(px, g.barTop, pipW, g.pipH);
     }
   }
+  if (draining < 0) return;
+  // Over its backing, under its frame.
+  const px = pipAt(draining);
+  if (progress > 0) {
+    const gl = VORTEX_FILL.keeper().with(px).with(pipW).with(red).end();
+    let grad = VORTEX_FILL.held(gl);
+    if (!grad) {
+      grad = ctx.createLinearGradient(px, 0, px + pipW, 0);
+      grad.addColorStop(0, red ? 'rgba(255,80,50,0.9)' : 'rgba(200,80,255,0.9)');
+      grad.addColorStop(1, red ? 'rgba(180,30,0,0.6)' : 'rgba(120,20,200,0.6)');
+      VORTEX_FILL.keep(gl, grad);
+    }
+    rrect(px, g.barTop, pipW * progress, g.pipH, 3);
+    ctx.fillStyle = grad;
+    ctx.fill();
+  }
+  VORTEX_PIP_FRAME.draw(px, g.barTop, pipW, g.pipH);
 }
 
 function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
