@@ -107,6 +107,25 @@ describe('player', () => {
     }
   });
 
+  it.each([
+    ['wholly under the opaque body', 0, false, false],
+    ['reaching past its rim', 9, false, true],
+    ['under the see-through ghost body', 0, true, true],
+  ] as const)('draws trail dots %s: %s', (_n, dx, ghost, shows) => {
+    PL.invincibleShield = ghost;
+    PL.invincibleTimer = ghost ? 180 : 0;
+    const frame = (trail: boolean): string => {
+      clear();
+      PL.trail = trail ? Array.from({ length: 22 }, () => ({ x: 195 + dx, y: 400 })) : [];
+      drawPlayer(DARK);
+      drawPlayer(DARK);
+      clear();
+      drawPlayer(DARK);
+      return probe.snapshot();
+    };
+    expect(frame(true) !== frame(false)).toBe(shows);
+  });
+
   it('shows the super-vortex-pull visual only while the pull runs', () => {
     PL.superVortexPull = true;
     PL.superVortexPullTimer = 180;
