@@ -194,6 +194,19 @@ class HudBlock {
   }
 }
 
+/** A status-row block's look: its own values, then the theme, label font and row geometry. */
+function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry): number {
+  return keeper
+    .with(hud)
+    .with(font)
+    .with(g.rowY)
+    .with(g.barTop)
+    .with(g.blockW)
+    .with(g.pipH)
+    .with(g.pipGap)
+    .end();
+}
+
 const SHIELD_BLOCK = new HudBlock();
 const VORTEX_BLOCK = new HudBlock();
 
@@ -397,20 +410,7 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
   const font = _fontSpec(g.labelSize, 'hud', '700');
   // Label and pips change only with the shields: one layer, painted again when they do.
   const block = SHIELD_BLOCK;
-  const look = block.look
-    .begin()
-    .with(shield)
-    .with(cap)
-    .with(blinkRed)
-    .with(hud)
-    .with(font)
-    .with(x)
-    .with(g.rowY)
-    .with(g.barTop)
-    .with(g.blockW)
-    .with(g.pipH)
-    .with(g.pipGap)
-    .end();
+  const look = rowLook(block.look.begin().with(shield).with(cap).with(blinkRed).with(x), hud, font, g);
   const paint = (c: LayerContext, ox: number, oy: number): void => {
     c.textAlign = 'left';
     c.textBaseline = 'alphabetic';
@@ -490,20 +490,12 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   const staticPip = (i: number): PanelStamp | null =>
     i >= level ? VORTEX_PIP_EMPTY : i === draining ? null : red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL;
   const block = VORTEX_BLOCK;
-  const look = block.look
-    .begin()
-    .with(level)
-    .with(draining)
-    .with(hud)
-    .with(font)
-    .with(f.centreX)
-    .with(g.vortexX)
-    .with(g.rowY)
-    .with(g.barTop)
-    .with(g.blockW)
-    .with(g.pipH)
-    .with(g.pipGap)
-    .end();
+  const look = rowLook(
+    block.look.begin().with(level).with(draining).with(f.centreX).with(g.vortexX),
+    hud,
+    font,
+    g,
+  );
   if (block.needsBox(look)) {
     const b = emptyBox(block.box);
     ctx.textAlign = 'center';

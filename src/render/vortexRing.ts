@@ -69,26 +69,35 @@ let direct = false;
 let cx = 0;
 let cy = 0;
 
+/** A stamp's way of painting its shape about a point of another canvas. */
+interface PaintsShape {
+  paintSprite(c: LayerContext, ax: number, ay: number, a: number, b: number): void;
+}
+
+/** A layer painted off the stamp's sprites: straight on the frame or into the resting layer. */
+function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number): void {
+  if (!into) return;
+  if (direct) {
+    const prev = into.globalAlpha;
+    into.globalAlpha = prev * Math.min(1, alpha);
+    shape.paintSprite(into, cx, cy, a, b);
+    into.globalAlpha = prev;
+    return;
+  }
+  if (!scratch) return;
+  scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
+  shape.paintSprite(scratch, cx, cy, a, b);
+  copyScratch(alpha);
+}
+
 function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: number): void {
   if (!into) {
     stamp.drawAt(alpha, cx, cy, radius, width);
     return;
   }
   // The ring stamp's own steps: radius and width to a quarter pixel.
-  const r = Math.round(Math.max(0, radius) * 4) / 4;
   const w = Math.round(width * 4) / 4;
-  if (!(alpha > 0) || !(w > 0)) return;
-  if (direct) {
-    const prev = into.globalAlpha;
-    into.globalAlpha = prev * Math.min(1, alpha);
-    stamp.paintSprite(into, cx, cy, r, w);
-    into.globalAlpha = prev;
-    return;
-  }
-  if (!scratch) return;
-  scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
-  stamp.paintSprite(scratch, cx, cy, r, w);
-  copyScratch(alpha);
+  if (alpha > 0 && w > 0) paintOffSprites(stamp, alpha, Math.round(Math.max(0, radius) * 4) / 4, w);
 }
 
 function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number): void {
@@ -96,19 +105,7 @@ function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number
     style.drawAt(alpha, cx, cy, inner, outer);
     return;
   }
-  if (!(alpha > 0) || !(outer > 0)) return;
-  const r0 = Math.max(0, Math.min(inner, outer));
-  if (direct) {
-    const prev = into.globalAlpha;
-    into.globalAlpha = prev * Math.min(1, alpha);
-    style.paintSprite(into, cx, cy, r0, outer);
-    into.globalAlpha = prev;
-    return;
-  }
-  if (!scratch) return;
-  scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
-  style.paintSprite(scratch, cx, cy, r0, outer);
-  copyScratch(alpha);
+  if (alpha > 0 && outer > 0) paintOffSprites(style, alpha, Math.max(0, Math.min(inner, outer)), outer);
 }
 
 /** The edge radius of the last frame, and whether it moved since. */
