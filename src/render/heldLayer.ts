@@ -2,7 +2,7 @@
 // a HUD block between two changes), painted into a layer of its own when its look changes and
 // copied as one piece otherwise: one copy instead of a handful of sprites, texts and fills.
 import { rc } from './context';
-import { cachedLayer, layerSlot, type LayerSlot } from './paint';
+import { cachedLayer, layerSlot } from './paint';
 
 export type LayerContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -85,65 +85,5 @@ export class LookKeeper {
     }
     if (this.changed) this.look++;
     return this.look;
-  }
-}
-
-/**
- * Small pictures of one part of the frame by a whole-number key (a ring at each of the few
- * radii it swings through), each painted once into a square layer and copied with its centre
- * on a whole pixel; past `keep` pictures the least used one gives its canvas to the next.
- */
-export class KeyedLayers {
-  private readonly layers = new Map<number, { slot: LayerSlot; used: number; painted: boolean }>();
-  private uses = 0;
-
-  constructor(private readonly keep = 48) {}
-
-  /**
-   * Copies the picture of `key` (a picture `side` pixels square, the side even and the same
-   * for every picture of a key) centred on (x, y), painting it first by `paint` (about the
-   * layer's centre, side / 2 from each edge) when it is new. False when the caller must draw
-   * the part itself: the frame is turned or scaled or no canvas can be made.
-   */
-  draw(
-    key: number,
-    x: number,
-    y: number,
-    side: number,
-    paint: (c: LayerContext, centre: number) => void,
-  ): boolean {
-    if (layersOff) return false;
-    const ctx = rc();
-    const m = ctx.getTransform();
-    if (m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) return false;
-    let entry = this.layers.get(key);
-    if (!entry) {
-      let slot = layerSlot();
-      if (this.layers.size >= this.keep) {
-        let oldest = -1;
-        let oldestUse = Infinity;
-        for (const [k, e] of this.layers) {
-          if (e.used < oldestUse) {
-            oldestUse = e.used;
-            oldest = k;
-          }
-        }
-        const old = this.layers.get(oldest);
-        if (old) slot = old.slot;
-        this.layers.delete(oldest);
-      }
-      entry = { slot, used: 0, painted: false };
-      this.layers.set(key, entry);
-    }
-    entry.used = ++this.uses;
-    const half = side / 2;
-    let layer = entry.slot.surface;
-    if (!entry.painted || !layer) {
-      layer = cachedLayer(entry.slot, side, side, String(key), (c) => paint(c, half));
-      if (!layer) return false;
-      entry.painted = true;
-    }
-    ctx.drawImage(layer, Math.round(x + m.e) - m.e - half, Math.round(y + m.f) - m.f - half);
-    return true;
   }
 }

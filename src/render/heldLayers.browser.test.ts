@@ -187,45 +187,6 @@ describe('the vortex bands while their radius springs', () => {
   });
 });
 
-describe('the shield ring round the core', () => {
-  // The picture lands on a whole pixel with its radius on a quarter pixel, where the arc alone
-  // was drawn between them: at a whole pixel, a whole-pixel shake and a radius on a quarter
-  // pixel (frame 0: r + 8) the two agree.
-  it.each([
-    [5, 0],
-    [3, 0],
-    [1, 3],
-  ] as const)('looks as drawn piece by piece (%i shields, shake %i)', (shield, dx) => {
-    PL.x = 195;
-    PL.y = 400;
-    PL.shield = shield;
-    PL.vortexLevel = 0;
-    const [held, pieces] = bothWays(() => drawPlayer(DARK), dx, -dx);
-    const d = compare(held, pieces);
-    expect(d.max).toBeLessThanOrEqual(3);
-    expect(d.off).toBe(0);
-  });
-
-  it('follows the shields and its swing', () => {
-    PL.vortexLevel = 0;
-    PL.shield = 5;
-    // Radius r + 8 + 3 sin(0.15 e): 21 at frame 0; the full ring is 10 wide.
-    const top = (p: Uint8ClampedArray): number => at(p, 195, 400 - 21)[2];
-    const left = (p: Uint8ClampedArray): number => at(p, 195 - 21, 400)[2];
-    PL.x = 195;
-    PL.y = 400;
-    const full = settled(() => drawPlayer(DARK));
-    PL.shield = 2; // the arc now ends before the left side
-    const two = settled(() => drawPlayer(DARK));
-    expect(top(full)).toBeGreaterThan(150);
-    expect(left(full)).toBeGreaterThan(150);
-    expect(left(two)).toBeLessThan(left(full) - 60);
-    G.elapsed = 10; // swung out to r + 8 + 3 sin(1.5)
-    const out = settled(() => drawPlayer(DARK));
-    expect(at(out, 195, 400 - 24)[2]).toBeGreaterThan(at(full, 195, 400 - 24)[2] + 40);
-  });
-});
-
 describe('the held blocks of the HUD', () => {
   beforeEach(() => {
     PL.vortexLevel = 0;

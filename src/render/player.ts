@@ -17,7 +17,6 @@ import { getEffectiveShieldMax } from '../systems/upgrades';
 import { _getComboForm, getComboFormTier } from '../systems/comboForms';
 import { hexA } from './colors';
 import { rc } from './context';
-import { KeyedLayers, type LayerContext } from './heldLayer';
 import { DiscStamp, GlowStyle, RingStamp, discStamp, paintDetail } from './paint';
 import { disc } from './shapes';
 import {
@@ -98,37 +97,6 @@ const RING_PURPLE = new RingStamp(COL.purple);
 const RING_RED = new RingStamp('#ff3333');
 const RING_PULL = new RingStamp('rgb(255,80,20)');
 
-/**
- * The shield's ring: its full circle and its arc change only with the shields, while its
- * radius swings through a few dozen quarter pixels, so each radius and fill is one picture.
- */
-const shieldRings = new KeyedLayers();
-const shieldLook = { R: 0, q: 0 };
-
-function paintShieldRing(c: LayerContext, centre: number): void {
-  const { R, q } = shieldLook;
-  // As the stamp paints it: opaque on a layer, copied at its alpha.
-  c.globalAlpha = Math.min(1, 0.6 * q);
-  RING_SHIELD.paintSprite(c, centre, centre, R, 10);
-  c.globalAlpha = 1;
-  c.strokeStyle = COL.shield;
-  c.lineWidth = 3;
-  c.beginPath();
-  c.arc(centre, centre, R, -Math.PI / 2, -Math.PI / 2 + q * TAU);
-  c.stroke();
-}
-
-/** The shield's status ring from its picture; false when it must be drawn piece by piece. */
-function shieldRing(radius: number, q: number): boolean {
-  const R4 = Math.round(Math.max(0, radius) * 4);
-  const qStep = Math.round(Math.min(1, Math.max(0, q)) * 720);
-  if (!(qStep > 0) || R4 >= 0x4000) return false;
-  shieldLook.R = R4 / 4;
-  shieldLook.q = qStep / 720;
-  const side = 2 * (Math.ceil(R4 / 4 + 5) + 2);
-  return shieldRings.draw(R4 * 1024 + qStep, PL.x, PL.y, side, paintShieldRing);
-}
-
 // The trail's dots by colour, painted from sprites.
 const TRAIL_DOT_WHITE = new DiscStamp('rgb(255,255,255)', '', 0, false);
 const TRAIL_DOT_ORANGE = new DiscStamp('rgb(255,80,0)', '', 0, false);
@@ -196,8 +164,7 @@ function drawStatusRings(): void {
   } else if (num(PL.shield) > 0) {
     const cap = shieldCapacity();
     const q = num(PL.shield) / cap;
-    const R = r + 8 + 3 * Math.sin(0.15 * e);
-    if (!shieldRing(R, q)) statusRing(R, q, RING_SHIELD, 0.6 * q, 10, COL.shield, 3);
+    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, RING_SHIELD, 0.6 * q, 10, COL.shield, 3);
   }
   if (PL.slow) {
     const q = ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus));
