@@ -353,8 +353,10 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
   const side = 2 * half;
   // The centre lands on a whole pixel, as each stamp's copy does (half is whole).
   return restLayer.draw(look, PL.x - half, PL.y - half, side, side, (c) => {
-    // The scratch canvas is only asked for while painting: its key never changes.
-    const s = cachedLayer(scratchSlot, side, side, '', () => {});
+    // The scratch canvas is only asked for while painting (its key never changes) and only
+    // grows: it is cleared before each shape and copied whole, its spare room transparent.
+    const grown = Math.max(side, scratchSlot.w);
+    const s = cachedLayer(scratchSlot, grown, grown, '', () => {});
     scratch = s ? s.getContext('2d') : null;
     into = c;
     direct = false;
