@@ -166,7 +166,17 @@ export function _fontSpec(size: number | string, role = 'hud', weight = '700', s
  * the theme asks for an outline (the camera theme).
  */
 export function hudText(text: string, x: number, y: number, theme: HudTextTheme | null | undefined): void {
-  const ctx = rc();
+  hudTextOn(rc(), text, x, y, theme);
+}
+
+/** The same on another canvas (a layer the HUD keeps). */
+export function hudTextOn(
+  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  theme: HudTextTheme | null | undefined,
+): void {
   const w = theme?.textStrokeW ?? 0;
   if (w > 0) {
     ctx.lineJoin = 'round';

@@ -107,6 +107,25 @@ describe('player', () => {
     }
   });
 
+  it.each([
+    ['wholly under the opaque body', 0, false, false],
+    ['reaching past its rim', 9, false, true],
+    ['under the see-through ghost body', 0, true, true],
+  ] as const)('draws trail dots %s: %s', (_n, dx, ghost, shows) => {
+    PL.invincibleShield = ghost;
+    PL.invincibleTimer = ghost ? 180 : 0;
+    const frame = (trail: boolean): string => {
+      clear();
+      PL.trail = trail ? Array.from({ length: 22 }, () => ({ x: 195 + dx, y: 400 })) : [];
+      drawPlayer(DARK);
+      drawPlayer(DARK);
+      clear();
+      drawPlayer(DARK);
+      return probe.snapshot();
+    };
+    expect(frame(true) !== frame(false)).toBe(shows);
+  });
+
   it('shows the super-vortex-pull visual only while the pull runs', () => {
     PL.superVortexPull = true;
     PL.superVortexPullTimer = 180;
@@ -494,5 +513,37 @@ describe('floating texts', () => {
     for (let x = 0; x < 120; x += 2) for (let y = 0; y < 80; y += 2) if (lum(probe.px(x, y)) > 120) lit++;
     expect(lit).toBeGreaterThan(10);
     expect(probe.depth).toBe(0);
+  });
+
+  it('leaves the shaken frame as it found it: transform, alpha and outline', () => {
+    const text = (t: string, x: number, life: number): (typeof G.floatingTexts)[number] => ({
+      x,
+      y: 300,
+      text: t,
+      life,
+      maxLife: 60,
+      vy: -0.7,
+      driftX: 0,
+      scale: 1.16,
+      intensity: 2,
+      rainbow: false,
+      fontSize: 22,
+    });
+    G.floatingTexts = [text('+120', 120, 60), text('CORE\nBREAK', 260, 12)];
+    probe.ctx.translate(2.5, -1.5);
+    probe.ctx.globalAlpha = 0.8;
+    drawFloatingTexts();
+    const m = probe.ctx.getTransform();
+    expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual([1, 0, 0, 1, 2.5, -1.5]);
+    expect(probe.ctx.globalAlpha).toBe(0.8);
+    expect(probe.strokes).toEqual(['+120', 'CORE', 'BREAK']);
+    // The fading text is drawn fainter than the fresh one.
+    const brightest = (x0: number): number => {
+      let b = 0;
+      for (let x = x0 - 30; x < x0 + 30; x++)
+        for (let y = 280; y < 320; y++) b = Math.max(b, lum(probe.px(x, y)));
+      return b;
+    };
+    expect(brightest(122)).toBeGreaterThan(brightest(262) + 40);
   });
 });

@@ -17,8 +17,9 @@ import { getEffectiveShieldMax, getReinforcedChargeState } from '../systems/upgr
 import { COMBO_THRESHOLD } from '../systems/comboTiers';
 import { getBossState } from '../systems/boss';
 import { pad6 } from '../helpers/math';
-import { _fontSpec, hexA, hudText } from './colors';
+import { _fontSpec, hexA, hudText, hudTextOn } from './colors';
 import { rc } from './context';
+import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
 import { PanelStamp, panelStamp, roundRectPath } from './paint';
 import { TAU, num, type HudTheme, type RenderTheme } from './types';
 
@@ -63,6 +64,151 @@ function clamp01(v: number): number {
 function rrect(x: number, y: number, w: number, h: number, r: number): void {
   roundRectPath(x, y, w, h, r);
 }
+
+/** A text built from one or two numbers, built again only when they change. */
+class NumberText {
+  private a = NaN;
+  private b = NaN;
+  private text = '';
+  constructor(private readonly build: (a: number, b: number) => string) {}
+  of(a: number, b = 0): string {
+    if (a !== this.a || b !== this.b) {
+      this.a = a;
+      this.b = b;
+      this.text = this.build(a, b);
+    }
+    return this.text;
+  }
+}
+
+const SCORE_TEXT = new NumberText((score) => pad6(score));
+const WAVE_TEXT = new NumberText((wave) => `WAVE ${wave}`);
+const COMBO_TEXT = new NumberText((combo) => `×${combo} COMBO`);
+const VORTEX_TEXT = new NumberText((level) => `🌀 VORTEX LV${level}`);
+const THRESHOLD_TEXT = new NumberText((combo, next) => `${combo} / ${next}`);
+
+/** A bar's left-to-right gradient, made again only when its place or colours change. */
+class BarGradient {
+  private readonly look = new LookKeeper();
+  private at = -1;
+  private grad: CanvasGradient | null = null;
+  /** The gradient if the values given since `look()` are those it was made for, else null. */
+  held(look: number): CanvasGradient | null {
+    return look === this.at ? this.grad : null;
+  }
+  keeper(): LookKeeper {
+    return this.look.begin();
+  }
+  keep(look: number, grad: CanvasGradient): CanvasGradient {
+    this.at = look;
+    this.grad = grad;
+    return grad;
+  }
+}
+
+const THRESHOLD_FILL = new BarGradient();
+const VORTEX_FILL = new BarGradient();
+const SLOW_FILL = new BarGradient();
+
+/**
+ * A panel stamp's pip painted into a HUD layer whose top left corner is the whole pixel
+ * (ox, oy): where the stamp's own copy would land (its corner on a whole pixel, its size to a
+ * quarter pixel).
+ */
+function panelOn(
+  c: LayerContext,
+  p: PanelStamp,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  ox: number,
+  oy: number,
+): void {
+  const ww = Math.round(w * 4) / 4;
+  const hh = Math.round(h * 4) / 4;
+  if (!(ww > 0 && hh > 0)) return;
+  p.paintSprite(c, Math.round(x) - ox, Math.round(y) - oy, ww, hh);
+}
+
+/** A box in canvas pixels, grown by texts and shapes, for sizing a layer. */
+interface Box {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+function emptyBox(b: Box): Box {
+  b.l = b.t = Infinity;
+  b.r = b.b = -Infinity;
+  return b;
+}
+
+function growBox(b: Box, l: number, t: number, r: number, bottom: number): void {
+  b.l = Math.min(b.l, l);
+  b.t = Math.min(b.t, t);
+  b.r = Math.max(b.r, r);
+  b.b = Math.max(b.b, bottom);
+}
+
+/** Grows the box by a text drawn at (x, y) in the context's font and alignment, its outline included. */
+function growByText(
+  b: Box,
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  stroke: number,
+): void {
+  const m = ctx.measureText(text);
+  const pad = stroke / 2 + 2;
+  growBox(
+    b,
+    x - m.actualBoundingBoxLeft - pad,
+    y - m.actualBoundingBoxAscent - pad,
+    x + m.actualBoundingBoxRight + pad,
+    y + m.actualBoundingBoxDescent + pad,
+  );
+}
+
+/** A HUD block's layer, its look and the box it covers (whole pixels). */
+class HudBlock {
+  readonly layer = new HeldLayer();
+  readonly look = new LookKeeper();
+  readonly box: Box = { l: 0, t: 0, r: 0, b: 0 };
+  private boxLook = -1;
+  /** Whether the box must be measured again for this look. */
+  needsBox(look: number): boolean {
+    if (look === this.boxLook) return false;
+    this.boxLook = look;
+    return true;
+  }
+  /** Rounds the measured box out to whole pixels. */
+  settleBox(): void {
+    const b = this.box;
+    b.l = Math.floor(b.l);
+    b.t = Math.floor(b.t);
+    b.r = Math.ceil(b.r);
+    b.b = Math.ceil(b.b);
+  }
+}
+
+/** A status-row block's look: its own values, then the theme, label font and row geometry. */
+function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry): number {
+  return keeper
+    .with(hud)
+    .with(font)
+    .with(g.rowY)
+    .with(g.barTop)
+    .with(g.blockW)
+    .with(g.pipH)
+    .with(g.pipGap)
+    .end();
+}
+
+const SHIELD_BLOCK = new HudBlock();
+const VORTEX_BLOCK = new HudBlock();
 
 // Tracks, frames and pips in fixed colours, painted from sprites (see paint.ts).
 const BOSS_TRACK = new PanelStamp('rgba(80,0,120,0.25)', 'rgba(160,0,255,0.5)', 1, 6);
@@ -136,7 +282,7 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
   ctx.textAlign = 'center';
   ctx.font = _fontSpec(0.068 * f.refW, 'hud', '700');
   ctx.fillStyle = hud.scoreValue;
-  hudText(pad6(num(G.score)), f.centreX, f.baseY, hud);
+  hudText(SCORE_TEXT.of(num(G.score)), f.centreX, f.baseY, hud);
 
   const wave = num(
     safe(() => getDiff().wave, 1),
@@ -145,7 +291,7 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
   ctx.textAlign = 'left';
   ctx.font = _fontSpec(0.04 * f.refW, 'hud', '700');
   ctx.fillStyle = waveLabelColor(hud, wave);
-  hudText(`WAVE ${wave}`, f.frameLeft + 20, f.baseY, hud);
+  hudText(WAVE_TEXT.of(wave), f.frameLeft + 20, f.baseY, hud);
 
   const t = num(G.waveMsgT);
   if (t > 0 && G.waveMsg) {
@@ -173,7 +319,7 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
     ctx.fillStyle = hud.comboColor;
     const prev = ctx.globalAlpha;
     ctx.globalAlpha = prev * Math.min(1, (combo - 2) * 0.25);
-    hudText(`×${combo} COMBO`, f.frameRight - 20, f.baseY, hud);
+    hudText(COMBO_TEXT.of(combo), f.frameRight - 20, f.baseY, hud);
     ctx.globalAlpha = prev;
   }
 }
@@ -255,22 +401,76 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
     ctx.globalAlpha = prev;
     return;
   }
+  const cap = shieldCapacity();
+  const blinkRed = shield === 1 && Math.floor(e / 8) % 2 === 0;
+  const filled = shieldPip(hud, 'filled');
+  const empty = shieldPip(hud, 'empty');
+  const red = shieldPip(hud, 'red');
+  const pipW = (g.blockW - g.pipGap * (cap - 1)) / cap;
+  const font = _fontSpec(g.labelSize, 'hud', '700');
+  // Label and pips change only with the shields: one layer, painted again when they do.
+  const block = SHIELD_BLOCK;
+  const look = rowLook(block.look.begin().with(shield).with(cap).with(blinkRed).with(x), hud, font, g);
+  const paint = (c: LayerContext, ox: number, oy: number): void => {
+    c.textAlign = 'left';
+    c.textBaseline = 'alphabetic';
+    c.font = font;
+    c.fillStyle = hud.shieldLabel;
+    hudTextOn(c, '🛡 SHIELD', x - ox, g.rowY - oy, hud);
+    for (let i = 0; i < cap; i++) {
+      const px = x + i * (pipW + g.pipGap);
+      if (hud.shieldBacking) panelOn(c, PIP_BACKING, px - 1, g.barTop - 1, pipW + 2, g.pipH + 2, ox, oy);
+      const pip = i >= shield ? empty : i === 0 && blinkRed ? red : filled;
+      panelOn(c, pip, px, g.barTop, pipW, g.pipH, ox, oy);
+    }
+  };
+  if (block.needsBox(look)) {
+    const b = emptyBox(block.box);
+    ctx.textAlign = 'left';
+    ctx.font = font;
+    growByText(b, ctx, '🛡 SHIELD', x, g.rowY, num(hud.textStrokeW));
+    growBox(b, x - 3, g.barTop - 3, x + g.blockW + 3, g.barTop + g.pipH + 3);
+    block.settleBox();
+  }
+  const b = block.box;
+  const drawn = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => paint(c, b.l, b.t));
+  if (drawn) return;
   ctx.textAlign = 'left';
-  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+  ctx.font = font;
   ctx.fillStyle = hud.shieldLabel;
   hudText('🛡 SHIELD', x, g.rowY, hud);
-  const cap = shieldCapacity();
-  const pipW = (g.blockW - g.pipGap * (cap - 1)) / cap;
-  const blinkRed = shield === 1 && Math.floor(e / 8) % 2 === 0;
-  const filled = panelStamp(hud.shieldFilled, hud.shieldFilled, 1, 3);
-  const empty = panelStamp(hud.shieldEmpty, 'rgba(68,170,255,0.3)', 1, 3);
   for (let i = 0; i < cap; i++) {
     const px = x + i * (pipW + g.pipGap);
     backing(hud, px, g.barTop, pipW, g.pipH);
-    const pip =
-      i >= shield ? empty : i === 0 && blinkRed ? panelStamp('#ff4444', hud.shieldFilled, 1, 3) : filled;
+    const pip = i >= shield ? empty : i === 0 && blinkRed ? red : filled;
     pip.draw(px, g.barTop, pipW, g.pipH);
   }
+}
+
+/** The slow bar's track of a theme. */
+const slowTracks = new WeakMap<HudTheme, PanelStamp>();
+function slowTrack(hud: HudTheme): PanelStamp {
+  let t = slowTracks.get(hud);
+  if (!t) {
+    t = panelStamp('rgba(255,216,74,0.10)', hexA(hud.slowColor, 0.35), 1, 3);
+    slowTracks.set(hud, t);
+  }
+  return t;
+}
+
+/** The shield pips of a theme: filled, empty and the blinking last one. */
+const shieldPips = new WeakMap<HudTheme, Record<'filled' | 'empty' | 'red', PanelStamp>>();
+function shieldPip(hud: HudTheme, kind: 'filled' | 'empty' | 'red'): PanelStamp {
+  let pips = shieldPips.get(hud);
+  if (!pips) {
+    pips = {
+      filled: panelStamp(hud.shieldFilled, hud.shieldFilled, 1, 3),
+      empty: panelStamp(hud.shieldEmpty, 'rgba(68,170,255,0.3)', 1, 3),
+      red: panelStamp('#ff4444', hud.shieldFilled, 1, 3),
+    };
+    shieldPips.set(hud, pips);
+  }
+  return pips[kind];
 }
 
 function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
@@ -280,32 +480,72 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   const hud = C.hud;
   const progress = Math.min(1, Math.max(0, num(PL.vortexTimer) / VORTEX_DURATION));
   const red = level >= 3;
-  ctx.textAlign = 'center';
-  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
-  ctx.fillStyle = red ? '#ff5533' : COL.purple;
-  hudText(`🌀 VORTEX LV${level}`, f.centreX, g.rowY, hud);
+  const font = _fontSpec(g.labelSize, 'hud', '700');
+  const colour = red ? '#ff5533' : COL.purple;
+  const label = VORTEX_TEXT.of(level);
   const pipW = (g.blockW - 2 * g.pipGap) / 3;
-  for (let i = 0; i < 3; i++) {
-    const px = g.vortexX + i * (pipW + g.pipGap);
-    backing(hud, px, g.barTop, pipW, g.pipH);
-    if (i >= level) {
-      VORTEX_PIP_EMPTY.draw(px, g.barTop, pipW, g.pipH);
-      continue;
+  // The pip that drains, if any: its fill changes every frame, the rest only with the level.
+  const draining = progress < 1 ? level - 1 : -1;
+  const pipAt = (i: number): number => g.vortexX + i * (pipW + g.pipGap);
+  const staticPip = (i: number): PanelStamp | null =>
+    i >= level ? VORTEX_PIP_EMPTY : i === draining ? null : red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL;
+  const block = VORTEX_BLOCK;
+  const look = rowLook(
+    block.look.begin().with(level).with(draining).with(f.centreX).with(g.vortexX),
+    hud,
+    font,
+    g,
+  );
+  if (block.needsBox(look)) {
+    const b = emptyBox(block.box);
+    ctx.textAlign = 'center';
+    ctx.font = font;
+    growByText(b, ctx, label, f.centreX, g.rowY, num(hud.textStrokeW));
+    growBox(b, g.vortexX - 3, g.barTop - 3, g.vortexX + g.blockW + 3, g.barTop + g.pipH + 3);
+    block.settleBox();
+  }
+  const b = block.box;
+  const held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
+    c.textAlign = 'center';
+    c.textBaseline = 'alphabetic';
+    c.font = font;
+    c.fillStyle = colour;
+    hudTextOn(c, label, f.centreX - b.l, g.rowY - b.t, hud);
+    for (let i = 0; i < 3; i++) {
+      const px = pipAt(i);
+      if (hud.shieldBacking) panelOn(c, PIP_BACKING, px - 1, g.barTop - 1, pipW + 2, g.pipH + 2, b.l, b.t);
+      const pip = staticPip(i);
+      if (pip) panelOn(c, pip, px, g.barTop, pipW, g.pipH, b.l, b.t);
     }
-    if (i === level - 1 && progress < 1) {
-      if (progress > 0) {
-        const grad = ctx.createLinearGradient(px, 0, px + pipW, 0);
-        grad.addColorStop(0, red ? 'rgba(255,80,50,0.9)' : 'rgba(200,80,255,0.9)');
-        grad.addColorStop(1, red ? 'rgba(180,30,0,0.6)' : 'rgba(120,20,200,0.6)');
-        rrect(px, g.barTop, pipW * progress, g.pipH, 3);
-        ctx.fillStyle = grad;
-        ctx.fill();
-      }
-      VORTEX_PIP_FRAME.draw(px, g.barTop, pipW, g.pipH);
-    } else {
-      (red ? VORTEX_PIP_FULL_RED : VORTEX_PIP_FULL).draw(px, g.barTop, pipW, g.pipH);
+  });
+  if (!held) {
+    ctx.textAlign = 'center';
+    ctx.font = font;
+    ctx.fillStyle = colour;
+    hudText(label, f.centreX, g.rowY, hud);
+    for (let i = 0; i < 3; i++) {
+      const px = pipAt(i);
+      backing(hud, px, g.barTop, pipW, g.pipH);
+      staticPip(i)?.draw(px, g.barTop, pipW, g.pipH);
     }
   }
+  if (draining < 0) return;
+  // Over its backing, under its frame.
+  const px = pipAt(draining);
+  if (progress > 0) {
+    const gl = VORTEX_FILL.keeper().with(px).with(pipW).with(red).end();
+    let grad = VORTEX_FILL.held(gl);
+    if (!grad) {
+      grad = ctx.createLinearGradient(px, 0, px + pipW, 0);
+      grad.addColorStop(0, red ? 'rgba(255,80,50,0.9)' : 'rgba(200,80,255,0.9)');
+      grad.addColorStop(1, red ? 'rgba(180,30,0,0.6)' : 'rgba(120,20,200,0.6)');
+      VORTEX_FILL.keep(gl, grad);
+    }
+    rrect(px, g.barTop, pipW * progress, g.pipH, 3);
+    ctx.fillStyle = grad;
+    ctx.fill();
+  }
+  VORTEX_PIP_FRAME.draw(px, g.barTop, pipW, g.pipH);
 }
 
 function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
@@ -320,11 +560,16 @@ function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
   ctx.font = _fontSpec(g.labelSize, 'hud', '700');
   ctx.fillStyle = hud.slowColor;
   hudText('⏳ SLOW', x + g.blockW, g.rowY, hud);
-  panelStamp('rgba(255,216,74,0.10)', hexA(hud.slowColor, 0.35), 1, 3).draw(x, g.barTop, g.blockW, g.pipH);
+  slowTrack(hud).draw(x, g.barTop, g.blockW, g.pipH);
   if (progress > 0) {
-    const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
-    grad.addColorStop(0, hexA(hud.slowColor, 0.9));
-    grad.addColorStop(1, hexA(hud.slowColor, 0.5));
+    const look = SLOW_FILL.keeper().with(x).with(g.blockW).with(hud.slowColor).end();
+    let grad = SLOW_FILL.held(look);
+    if (!grad) {
+      grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
+      grad.addColorStop(0, hexA(hud.slowColor, 0.9));
+      grad.addColorStop(1, hexA(hud.slowColor, 0.5));
+      SLOW_FILL.keep(look, grad);
+    }
     rrect(x, g.barTop, g.blockW * progress, g.pipH, 3);
     ctx.fillStyle = grad;
     ctx.fill();
@@ -348,18 +593,24 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   const barH = Math.max(6, 8 * g.s);
   const left = f.centreX - barW / 2;
   const top = G.H - (num(G.safeAreaBottom) + 58);
+  // The combo changes too often in play for a layer of this block to pay.
   ctx.textAlign = 'center';
   ctx.font = _fontSpec(g.labelSize, 'hud', '700');
   ctx.fillStyle = 'rgba(255,255,255,0.24)';
   hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
   THRESHOLD_TRACK.draw(left, top, barW, barH);
   if (ratio > 0) {
-    const grad = ctx.createLinearGradient(left, 0, left + barW, 0);
-    grad.addColorStop(0, hexA(colour, Math.min(1, 0.85 + boost)));
-    grad.addColorStop(0.55, hexA(COL.gold, Math.min(1, 0.9 + boost)));
-    grad.addColorStop(1, hexA(colour, Math.min(1, 0.95 + boost)));
     rrect(left, top, barW * ratio, barH, 5);
-    ctx.fillStyle = grad;
+    // A boost past 0.15 holds every stop at 1.
+    ctx.fillStyle = thresholdFill(
+      ctx,
+      left,
+      barW,
+      colour,
+      Math.min(1, 0.85 + boost),
+      Math.min(1, 0.9 + boost),
+      Math.min(1, 0.95 + boost),
+    );
     ctx.fill();
   }
   const flash = num(G.itemRewardFlash);
@@ -370,7 +621,35 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   }
   ctx.font = _fontSpec(g.smallSize + 3, 'hud', '700');
   ctx.fillStyle = hud.scoreValue;
-  hudText(`${combo} / ${state.nextThreshold}`, f.centreX, top + barH + 16, hud);
+  hudText(THRESHOLD_TEXT.of(combo, num(state.nextThreshold)), f.centreX, top + barH + 16, hud);
+}
+
+/** The threshold bar's gradient (kept while its place and colours hold). */
+function thresholdFill(
+  c: LayerContext,
+  x: number,
+  barW: number,
+  colour: string,
+  a0: number,
+  a1: number,
+  a2: number,
+): CanvasGradient {
+  const look = THRESHOLD_FILL.keeper()
+    .with(c)
+    .with(x)
+    .with(barW)
+    .with(colour)
+    .with(a0)
+    .with(a1)
+    .with(a2)
+    .end();
+  const held = THRESHOLD_FILL.held(look);
+  if (held) return held;
+  const grad = c.createLinearGradient(x, 0, x + barW, 0);
+  grad.addColorStop(0, hexA(colour, a0));
+  grad.addColorStop(0.55, hexA(COL.gold, a1));
+  grad.addColorStop(1, hexA(colour, a2));
+  return THRESHOLD_FILL.keep(look, grad);
 }
 
 function drawReserveButton(): void {

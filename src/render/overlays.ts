@@ -37,6 +37,62 @@ function clampRange(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }
 
+// Widths of floating texts by font and text: the same few words and numbers are measured
+// every frame of their life. Emptied when it grows large or a web font arrives.
+const widths = new Map<string, Map<string, number>>();
+let widthCount = 0;
+let fontsWatched = false;
+
+function watchFonts(): void {
+  fontsWatched = true;
+  try {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', () => {
+      widths.clear();
+      widthCount = 0;
+    });
+  } catch {
+    // no font events here: widths are kept as measured
+  }
+}
+
+/** The width of a text in the context's current font, which is `font`. */
+function textWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  if (!fontsWatched) watchFonts();
+  let byText = widths.get(font);
+  if (!byText) {
+    byText = new Map();
+    widths.set(font, byText);
+  }
+  let w = byText.get(text);
+  if (w === undefined) {
+    if (widthCount >= 512) {
+      widths.clear();
+      widthCount = 0;
+      byText = new Map();
+      widths.set(font, byText);
+    }
+    w = ctx.measureText(text).width;
+    byText.set(text, w);
+    widthCount++;
+  }
+  return w;
+}
+
+/** The lines of a text with line breaks, split once per text. */
+const splitLines = new Map<string, readonly string[]>();
+
+function linesOf(text: string): readonly string[] | null {
+  if (!text.includes('\n')) return null;
+  let lines = splitLines.get(text);
+  if (!lines) {
+    if (splitLines.size >= 128) splitLines.clear();
+    lines = text.split('\n');
+    splitLines.set(text, lines);
+  }
+  return lines;
+}
+
 /** Every floating text, centred on its anchor, faded by life and kept on screen. */
 export function drawFloatingTexts(): void {
   const list = G.floatingTexts;
@@ -48,6 +104,13 @@ export function drawFloatingTexts(): void {
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineJoin = 'round';
+  // The outline is black; its own alpha rides on the global alpha with the text's.
+  ctx.strokeStyle = '#000000';
+  // Under the frame's plain translation (the shake) each text is placed by setting the
+  // transform outright, without a save and restore of its own.
+  const m = ctx.getTransform();
+  const plain = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
+  let font = '';
   for (let i = 0; i < list.length; i++) {
     const ft = list[i];
     if (!ft) continue;
@@ -64,36 +127,47 @@ export function drawFloatingTexts(): void {
     const lineH = Math.max(1, num(ft.lineHeight, 1)) * size;
     const scale = num(ft.scale, 1) || 1;
     const text = String(ft.text ?? '');
-    const lines = text.includes('\n') ? text.split('\n') : null;
+    const lines = linesOf(text);
     const n = lines ? lines.length : 1;
-    ctx.font = _fontSpec(size, 'hud', '700');
+    const f = _fontSpec(size, 'hud', '700');
+    if (f !== font) {
+      font = f;
+      ctx.font = f;
+    }
     let widest = 0;
-    if (lines) for (const l of lines) widest = Math.max(widest, ctx.measureText(l).width);
-    else widest = ctx.measureText(text).width;
+    if (lines) for (const l of lines) widest = Math.max(widest, textWidth(ctx, f, l));
+    else widest = textWidth(ctx, f, text);
     const w = widest * scale;
     const pad = strokeW + 10;
     const x = clampRange(ft.x, pad + w / 2, W - pad - w / 2);
     const hb = size + (n - 1) * lineH;
     const h = (hb * scale) / 2;
     const y = clampRange(ft.y, G.safeAreaTop + pad + h, H - G.safeAreaBottom - pad - h);
-    ctx.save();
-    ctx.translate(x, y);
-    if (scale !== 1) ctx.scale(scale, scale);
-    ctx.globalAlpha = alpha;
+    if (plain) {
+      ctx.setTransform(scale, 0, 0, scale, x + m.e, y + m.f);
+    } else {
+      ctx.save();
+      ctx.translate(x, y);
+      if (scale !== 1) ctx.scale(scale, scale);
+    }
+    const strokeA = alpha * Math.min(0.92, alpha + 0.1);
     ctx.lineWidth = strokeW;
-    ctx.strokeStyle = `rgba(0,0,0,${Math.min(0.92, alpha + 0.1)})`;
     ctx.fillStyle = _getBonusTextColor(ft);
     if (lines) {
       for (let k = 0; k < n; k++) {
         const ly = (k - (n - 1) / 2) * lineH;
+        ctx.globalAlpha = strokeA;
         ctx.strokeText(lines[k]!, 0, ly);
+        ctx.globalAlpha = alpha;
         ctx.fillText(lines[k]!, 0, ly);
       }
     } else {
+      ctx.globalAlpha = strokeA;
       ctx.strokeText(text, 0, 0);
+      ctx.globalAlpha = alpha;
       ctx.fillText(text, 0, 0);
     }
-    ctx.restore();
+    if (!plain) ctx.restore();
   }
   ctx.restore();
 }

@@ -28,7 +28,13 @@ import {
   _drawOrbiters,
   _drawSpikes,
 } from './playerLayers';
-import { drawCorePressureTelegraph, drawRadiusPulse, drawVortexEdgeRing } from './vortexRing';
+import {
+  drawCorePressureTelegraph,
+  drawRadiusPulse,
+  drawRestingBands,
+  drawVortexEdgeRing,
+  noteBandMotion,
+} from './vortexRing';
 import { TAU, num, type RenderTheme } from './types';
 
 /** Look of the super-vortex pull: "mix" (shipped), "classic" or "new". */
@@ -96,12 +102,30 @@ const TRAIL_DOT_WHITE = new DiscStamp('rgb(255,255,255)', '', 0, false);
 const TRAIL_DOT_ORANGE = new DiscStamp('rgb(255,80,0)', '', 0, false);
 const TRAIL_DOT_VIOLET = new DiscStamp('rgb(180,0,255)', '', 0, false);
 
-function drawTrail(tier: number, trailAlpha: number): void {
+/** The body's fill: the form's colour from form tier 1, else the theme's. */
+function bodyFillOf(pt: RenderTheme['player'], tier: number, bodyColor: string | null): string {
+  return tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
+}
+
+/** Whether a colour text is opaque (plain hex or rgb forms; anything else counts as not). */
+function isOpaque(colour: string): boolean {
+  if (colour.startsWith('rgb(')) return true;
+  if (!colour.startsWith('#')) return false;
+  return colour.length === 4 || colour.length === 7 || (colour.length === 9 && /ff$/i.test(colour));
+}
+
+/**
+ * Draws the trail; `bodyCover` is the radius about the core's centre that its opaque body
+ * will paint over (0 when the body is not opaque): dots wholly inside it are not drawn.
+ */
+function drawTrail(tier: number, trailAlpha: number, bodyCover: number): void {
   const trail = PL.trail;
   const n = trail?.length ?? 0;
   if (n < 2) return;
   const ctx = rc();
   const r = num(PL.r, 13);
+  // A dot is copied at whole pixels (up to 0.71 px off) and the body's rim is antialiased.
+  const cover = bodyCover - 1.75;
   const mult = trailAlpha * _cfgNum('TRAIL_ALPHA_MULT', 1);
   // One colour for the whole trail; each point's strength rides on the global alpha.
   const dot = tier >= 4 ? TRAIL_DOT_VIOLET : tier >= 2 ? TRAIL_DOT_ORANGE : TRAIL_DOT_WHITE;
@@ -114,8 +138,10 @@ function drawTrail(tier: number, trailAlpha: number): void {
     const k = i / n;
     const a = k * mult;
     if (a <= 0) continue;
+    const R = r * k * 0.8;
+    if (cover > R && Math.hypot(p.x - PL.x, p.y - PL.y) <= cover - R) continue;
     ctx.globalAlpha = prev * a;
-    dot.draw(p.x, p.y, r * k * 0.8);
+    dot.draw(p.x, p.y, R);
   }
   ctx.globalAlpha = prev;
 }
@@ -209,9 +235,17 @@ function drawBody(C: RenderTheme, tier: number, bodyColor: string | null): void 
             : tier >= 2
               ? '#ff4400'
               : pt.bodyOutline;
-  const fill = tier >= 1 && bodyColor ? bodyColor : pt.bodyFill;
-  discStamp(fill, outlineColour, num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0)).draw(x, y, r);
+  const fill = bodyFillOf(pt, tier, bodyColor);
+  bodyStamp(fill, outlineColour, num(pt.bodyOutlineW, 2) + (tier >= 3 ? 1 : 0)).draw(x, y, r);
   BODY_HALO_RING.draw(x, y, r + 4);
+}
+
+/** The body's stamp, found again only when its colours or outline change. */
+let bodyLook: DiscStamp | null = null;
+function bodyStamp(fill: string, outline: string, width: number): DiscStamp {
+  const b = bodyLook;
+  if (b && b.fill === fill && b.stroke === outline && b.strokeWidth === width) return b;
+  return (bodyLook = discStamp(fill, outline, width));
 }
 
 /** The thin dark circle 4 px outside the body. */
@@ -384,7 +418,10 @@ export function drawPlayer(C: RenderTheme): void {
   const spin = num(PL.voidVortexSpin);
   const pt = C.player;
 
-  drawTrail(tier, num(pt.trailAlpha, 0.22));
+  // The body paints over the trail's newest dots when it is opaque.
+  const opaqueBody =
+    !PL.invincibleShield && ctx.globalAlpha === 1 && isOpaque(bodyFillOf(pt, tier, form.bodyColor));
+  drawTrail(tier, num(pt.trailAlpha, 0.22), opaqueBody ? num(PL.r, 13) : 0);
 
   const rotated = Math.abs(spin) > 0.001 && tier < 5;
   ctx.save();
@@ -401,12 +438,16 @@ export function drawPlayer(C: RenderTheme): void {
     _drawSpikes(form);
     _drawOrbiters(form);
 
-    ctx.setLineDash(pt.engulfRingDash as number[]);
-    drawVortexEdgeRing(pt);
-    drawRadiusPulse();
-    ctx.setLineDash(NO_DASH);
+    // At rest the bands come from one layer; else ring by ring, with their telegraphs.
+    noteBandMotion();
+    if (rotated || !drawRestingBands(pt)) {
+      ctx.setLineDash(pt.engulfRingDash as number[]);
+      drawVortexEdgeRing(pt);
+      drawRadiusPulse();
+      ctx.setLineDash(NO_DASH);
 
-    drawCorePressureTelegraph();
+      drawCorePressureTelegraph();
+    }
 
     drawBody(C, tier, form.bodyColor);
     if (!PL.invincibleShield) {

@@ -2,7 +2,8 @@
 // player drawing that make the engulf bands readable. Radii match the monster pass's bands.
 import { G, PL } from '../core/state';
 import { rc } from './context';
-import { GlowRamp, GlowStyle, RingStamp } from './paint';
+import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
+import { GlowRamp, GlowStyle, RingStamp, cachedLayer, layerSlot } from './paint';
 import { _cfgNum } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
@@ -54,37 +55,148 @@ function edgeStamp(colour: string, dash: readonly number[]): RingStamp {
   return st;
 }
 
-/** The dashed ring at the engulf edge, in the theme's dash pattern. */
-export function drawVortexEdgeRing(pt: PlayerTheme): void {
+// ---------------------------------------------------------------- where the layers go
+
+/**
+ * The rings and glows of the bands go onto the frame each from its stamp's sprites
+ * (`into` null); or, while the band radii spring (every frame a new size, whose sprite would
+ * be made for nothing), painted straight onto the frame (`into` the frame, `direct`); or into
+ * the layer of the bands at rest, painted there the way the stamps paint their sprites.
+ * (cx, cy) is the centre they are drawn about, on a whole pixel when painted straight.
+ */
+let into: LayerContext | null = null;
+let direct = false;
+let cx = 0;
+let cy = 0;
+
+/** A stamp's way of painting its shape about a point of another canvas. */
+interface PaintsShape {
+  paintSprite(c: LayerContext, ax: number, ay: number, a: number, b: number): void;
+}
+
+/** A layer painted off the stamp's sprites: straight on the frame or into the resting layer. */
+function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number): void {
+  if (!into) return;
+  if (direct) {
+    const prev = into.globalAlpha;
+    into.globalAlpha = prev * Math.min(1, alpha);
+    shape.paintSprite(into, cx, cy, a, b);
+    into.globalAlpha = prev;
+    return;
+  }
+  if (!scratch) return;
+  scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
+  shape.paintSprite(scratch, cx, cy, a, b);
+  copyScratch(alpha);
+}
+
+function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: number): void {
+  if (!into) {
+    stamp.drawAt(alpha, cx, cy, radius, width);
+    return;
+  }
+  // The ring stamp's own steps: radius and width to a quarter pixel.
+  const w = Math.round(width * 4) / 4;
+  if (alpha > 0 && w > 0) paintOffSprites(stamp, alpha, Math.round(Math.max(0, radius) * 4) / 4, w);
+}
+
+function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number): void {
+  if (!into) {
+    style.drawAt(alpha, cx, cy, inner, outer);
+    return;
+  }
+  if (alpha > 0 && outer > 0) paintOffSprites(style, alpha, Math.max(0, Math.min(inner, outer)), outer);
+}
+
+/** The edge radius of the last frame, and whether it moved since. */
+let lastEdge = NaN;
+let springing = false;
+
+/** Called once a frame before the bands are drawn: notes whether their radii are springing. */
+export function noteBandMotion(): void {
   const { E } = getVortexBands();
-  const x = PL.x;
-  const y = PL.y;
+  springing = E !== lastEdge && Number.isFinite(lastEdge);
+  lastEdge = E;
+}
+
+/** Where the layers drawn now go: the frame's sprites, or straight on while the radii spring. */
+function layersOnFrame(): void {
+  into = null;
+  direct = false;
+  cx = PL.x;
+  cy = PL.y;
+  if (!springing) return;
+  const ctx = rc();
+  const m = ctx.getTransform();
+  // Straight on only under the frame's plain translation, where the sprites' place is known.
+  if (m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) return;
+  into = ctx;
+  direct = true;
+  cx = Math.round(PL.x + m.e) - m.e;
+  cy = Math.round(PL.y + m.f) - m.f;
+}
+
+/** Back to the frame's sprites once a drawer's layers are drawn. */
+function layersDone(): void {
+  into = null;
+  direct = false;
+}
+
+/**
+ * Each layer is painted opaque on a scratch canvas and copied at its alpha, as a stamp's
+ * sprite is: painting it at a low alpha straight into the layer would round its colour there.
+ */
+let scratch: LayerContext | null = null;
+const scratchSlot = layerSlot();
+
+function copyScratch(alpha: number): void {
+  if (!into || !scratch) return;
+  into.globalAlpha = Math.min(1, alpha);
+  into.drawImage(scratch.canvas, 0, 0);
+  into.globalAlpha = 1;
+}
+
+// ---------------------------------------------------------------- the edge ring
+
+/** The edge ring's layers for the telegraph strengths given. */
+function edgeRingLayers(pt: PlayerTheme, E: number, se: number, pe: number, Gs: number, P: number): void {
   const v = num(PL.vortexLevel);
   const shadowW = num(pt.engulfShadowW);
   const dash = pt.engulfRingDash;
   if (v > 0) {
-    const se = tin(PL.vortexEdgeTelegraphStrength);
-    const pe = tin(PL.vortexEdgeTelegraphPulse);
-    const sc = tin(PL.coreTelegraphStrength);
-    const pcv = tin(PL.coreTelegraphPulse);
-    const Gs = Math.max(se, sc);
-    const P = Math.max(pe, pcv);
     const base = 0.08 + 0.045 * v;
     const peak = 0.48 + 0.055 * v;
     const A = (base + (peak - base) * Gs) * _cfgNum('VORTEX_EDGE_ALPHA_MULT', 1);
     const Wd = (0.85 + (1.55 + 0.7 * P - 0.85) * Gs) * _cfgNum('VORTEX_EDGE_WIDTH_MULT', 1);
     const red = v >= 3;
-    if (shadowW > 0) edgeStamp(pt.engulfShadowColor, dash).drawAt(1, x, y, E, shadowW + 1);
+    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW + 1);
     if (se > 0.04) {
       const h = (0.08 + 0.18 * se) * _cfgNum('VORTEX_HIT_ALPHA_MULT', 1);
       const w = (1.7 + 1.1 * pe) * _cfgNum('VORTEX_HIT_WIDTH_MULT', 1);
-      edgeStamp(red ? 'rgb(255,180,180)' : 'rgb(255,214,255)', dash).drawAt(h, x, y, E, w);
+      ringLayer(edgeStamp(red ? 'rgb(255,180,180)' : 'rgb(255,214,255)', dash), h, E, w);
     }
-    edgeStamp(red ? 'rgb(255,50,50)' : 'rgb(200,100,255)', dash).drawAt(A, x, y, E, Wd);
+    ringLayer(edgeStamp(red ? 'rgb(255,50,50)' : 'rgb(200,100,255)', dash), A, E, Wd);
   } else {
-    if (shadowW > 0) edgeStamp(pt.engulfShadowColor, dash).drawAt(1, x, y, E, shadowW);
-    edgeStamp(pt.engulfRingDefault, dash).drawAt(1, x, y, E, 1.5);
+    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW);
+    ringLayer(edgeStamp(pt.engulfRingDefault, dash), 1, E, 1.5);
   }
+}
+
+/** The dashed ring at the engulf edge, in the theme's dash pattern. */
+export function drawVortexEdgeRing(pt: PlayerTheme): void {
+  const { E } = getVortexBands();
+  const se = tin(PL.vortexEdgeTelegraphStrength);
+  const pe = tin(PL.vortexEdgeTelegraphPulse);
+  layersOnFrame();
+  edgeRingLayers(
+    pt,
+    E,
+    se,
+    pe,
+    Math.max(se, tin(PL.coreTelegraphStrength)),
+    Math.max(pe, tin(PL.coreTelegraphPulse)),
+  );
+  layersDone();
 }
 
 /** The ring that runs off the edge after the engulf radius jumps (still dashed). */
@@ -124,6 +236,14 @@ const CORE_RING = new RingStamp('rgb(255,176,72)');
 const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
 const INNER_DEEP_RING = new RingStamp('rgb(255,255,255)');
 
+/** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
+function bandRingLayers(E: number, K: number, D: number, sc: number, pcv: number, sd: number): void {
+  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
+  if (Rg > 0) glowLayer(CORE_GLOW.at(sc), 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg);
+  ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, 1.4 + 2.1 * sc + 0.8 * pcv);
+  ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, 0.9 + 1.2 * sc + 1.3 * sd);
+}
+
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
 export function drawCorePressureTelegraph(): void {
   if (perfDebug('DISABLE_PLAYER_CORE_DEEP_GLOW')) return;
@@ -137,16 +257,12 @@ export function drawCorePressureTelegraph(): void {
   const n = Math.floor(tin(PL.coreTelegraphTargets));
   const sd = tin(PL.deepCoreTelegraphStrength);
 
-  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
-  if (Rg > 0) CORE_GLOW.at(sc).drawAt(0.08 + 0.18 * sc, x, y, Math.min(0.5 * D, Rg), Rg);
-
-  CORE_RING.drawAt(0.18 + 0.48 * sc, x, y, K, 1.4 + 2.1 * sc + 0.8 * pcv);
-  DEEP_CORE_RING.drawAt(0.2 + 0.45 * sc + 0.3 * sd, x, y, D, 0.9 + 1.2 * sc + 1.3 * sd);
+  layersOnFrame();
+  bandRingLayers(E, K, D, sc, pcv, sd);
   if (sd > 0.04) {
-    INNER_DEEP_RING.drawAt(
+    ringLayer(
+      INNER_DEEP_RING,
       0.18 + 0.48 * sd,
-      x,
-      y,
       Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e)),
       1.4 + 1.5 * sd,
     );
@@ -168,16 +284,90 @@ export function drawCorePressureTelegraph(): void {
     ctx.beginPath();
     for (let i = 0; i < count; i++) {
       const a = 0.06 * e + (i * TAU) / count;
-      const cx = x + Math.cos(a) * K;
-      const cy = y + Math.sin(a) * K;
-      ctx.moveTo(cx + dotR, cy);
-      ctx.arc(cx, cy, dotR, 0, TAU);
+      const px = x + Math.cos(a) * K;
+      const py = y + Math.sin(a) * K;
+      ctx.moveTo(px + dotR, py);
+      ctx.arc(px, py, dotR, 0, TAU);
     }
     ctx.fill();
   }
 
   if (sd > 0.08) {
     const R = Math.max(0, Math.min(E, D + 10));
-    if (R > 0) DEEP_CORE_GLOW.drawAt(0.08 + 0.18 * sd, x, y, 0, R);
+    if (R > 0) glowLayer(DEEP_CORE_GLOW, 0.08 + 0.18 * sd, 0, R);
   }
+  layersDone();
+}
+
+// ---------------------------------------------------------------- the bands at rest
+
+/**
+ * Telegraph strengths at or below this draw as at rest: a ring's alpha is then off by under a
+ * third of a colour step and its width by a hundredth of a pixel.
+ */
+const REST = 0.002;
+
+/**
+ * Whether the bands look as at rest: no telegraph, notch or radius pulse showing. Most of a
+ * run's frames are so (the strengths fade geometrically after each approach), and then the
+ * edge ring, the core glow and the band rings, four large copies, look the same from frame to
+ * frame.
+ */
+function bandsAtRest(): boolean {
+  return (
+    tin(PL.vortexEdgeTelegraphStrength) <= REST &&
+    tin(PL.coreTelegraphStrength) <= REST &&
+    tin(PL.coreTelegraphPulse) <= REST &&
+    tin(PL.deepCoreTelegraphStrength) <= REST &&
+    tin(PL.coreTelegraphTargets) < 1 &&
+    !(num(PL.vortexRadiusPulse) > 0.01) &&
+    !perfDebug('DISABLE_PLAYER_CORE_DEEP_GLOW')
+  );
+}
+
+/** The resting look's layer, kept by the band radii, the vortex level, theme and preset. */
+const restLayer = new HeldLayer(true);
+const restLook = new LookKeeper();
+
+/**
+ * The edge ring, the core glow and the band rings at rest in one copy of a layer painted once
+ * per look, in the very order and steps the layers take one by one. False when the bands are
+ * not at rest, their look is new this frame (a springing radius) or the frame is turned or
+ * scaled: then draw them layer by layer.
+ */
+export function drawRestingBands(pt: PlayerTheme): boolean {
+  if (!bandsAtRest()) return false;
+  const { E, K, D } = getVortexBands();
+  const look = restLook
+    .begin()
+    .with(E)
+    .with(K)
+    .with(D)
+    .with(num(PL.vortexLevel))
+    .with(_cfgNum('VORTEX_EDGE_ALPHA_MULT', 1))
+    .with(_cfgNum('VORTEX_EDGE_WIDTH_MULT', 1))
+    .with(pt)
+    .end();
+  // Everything lies within the edge ring's outer rim or the glow's, plus the antialiasing.
+  const half = Math.ceil(Math.max(E + num(pt.engulfShadowW) / 2 + 2, K + 8, D + 2)) + 2;
+  const side = 2 * half;
+  // The centre lands on a whole pixel, as each stamp's copy does (half is whole).
+  return restLayer.draw(look, PL.x - half, PL.y - half, side, side, (c) => {
+    // The scratch canvas is only asked for while painting (its key never changes) and only
+    // grows: it is cleared before each shape and copied whole, its spare room transparent.
+    const grown = Math.max(side, scratchSlot.w);
+    const s = cachedLayer(scratchSlot, grown, grown, '', () => {});
+    scratch = s ? s.getContext('2d') : null;
+    into = c;
+    direct = false;
+    cx = half;
+    cy = half;
+    try {
+      edgeRingLayers(pt, E, 0, 0, 0, 0);
+      bandRingLayers(E, K, D, 0, 0, 0);
+    } finally {
+      c.globalAlpha = 1;
+      layersDone();
+    }
+  });
 }

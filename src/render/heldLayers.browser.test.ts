@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UI_THEME } from '../config/themes';
+import { VORTEX_DURATION } from '../core/state';
+import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
+import { setHeldLayers } from './heldLayer';
+import { drawHUD } from './hud';
+import { beginPaintFrame, clearPaintCaches, paintStats, setGlowSprites, setPaintOrigin } from './paint';
+import { drawPlayer } from './player';
+import type { RenderTheme } from './types';
+
+const DARK = UI_THEME.dark as RenderTheme;
+const CAM = UI_THEME.cam as RenderTheme;
+const W = 390;
+const H = 844;
+
+let probe: DrawProbe;
+
+/** One frame of a drawer on the black field, shaken by (dx, dy); every pixel after it. */
+function frame(draw: () => void, dx = 0, dy = 0): Uint8ClampedArray {
+  beginPaintFrame();
+  const ctx = probe.ctx;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, W, H);
+  ctx.translate(dx, dy);
+  setPaintOrigin(dx, dy);
+  draw();
+  setPaintOrigin(0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return ctx.getImageData(0, 0, W, H).data;
+}
+
+/** The same frame drawn three times (sprites come on the second ask, a held look on the second frame). */
+function settled(draw: () => void, dx = 0, dy = 0): Uint8ClampedArray {
+  frame(draw, dx, dy);
+  frame(draw, dx, dy);
+  return frame(draw, dx, dy);
+}
+
+/** The largest channel difference and the pixels off by more than 3 (in rows y0 to y1). */
+function compare(a: Uint8ClampedArray, b: Uint8ClampedArray, y0 = 0, y1 = H): { max: number; off: number } {
+  let max = 0;
+  let off = 0;
+  for (let i = y0 * W * 4; i < y1 * W * 4; i += 4) {
+    let d = 0;
+    for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+    max = Math.max(max, d);
+    if (d > 3) off++;
+  }
+  return { max, off };
+}
+
+/** The channels of a picture at a pixel. */
+function at(p: Uint8ClampedArray, x: number, y: number): [number, number, number] {
+  const i = (Math.round(y) * W + Math.round(x)) * 4;
+  return [p[i]!, p[i + 1]!, p[i + 2]!];
+}
+
+/** Pixels of a picture differing from the black field. */
+function litPixels(p: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < p.length; i += 4) if (p[i]! + p[i + 1]! + p[i + 2]! > 0) n++;
+  return n;
+}
+
+/** The brightest channel about the core at angle `deg` and radius r (give or take a pixel). */
+function ringAt(p: Uint8ClampedArray, x: number, y: number, r: number, deg: number): number {
+  const a = (deg * Math.PI) / 180;
+  let best = 0;
+  for (let d = -1; d <= 1; d += 0.5)
+    best = Math.max(best, ...at(p, x + (r + d) * Math.cos(a), y + (r + d) * Math.sin(a)));
+  return best;
+}
+
+/**
+ * The same frame with the held layers and without them (piece by piece), the second shaken by
+ * (px, py) (by default the same shake).
+ */
+function bothWays(
+  draw: () => void,
+  dx = 0,
+  dy = 0,
+  px = dx,
+  py = dy,
+): [Uint8ClampedArray, Uint8ClampedArray] {
+  const held = settled(draw, dx, dy);
+  setHeldLayers(false);
+  try {
+    return [held, settled(draw, px, py)];
+  } finally {
+    setHeldLayers(true);
+  }
+}
+
+beforeEach(() => {
+  resetField();
+  clearPaintCaches();
+  probe = makeProbe();
+  G.STATE = 'PLAYING';
+  PL.x = 195.3;
+  PL.y = 400.6;
+  PL.vortexLevel = 1;
+  PL.vortexRadiusAnim = 45;
+});
+afterEach(() => {
+  setPaintOrigin(0, 0);
+  setHeldLayers(true);
+  setGlowSprites(true);
+});
+
+describe('the vortex bands at rest', () => {
+  it.each([
+    ['dark, still', DARK, 0, 0],
+    ['dark, shaken', DARK, 2.6, -1.3],
+    ['camera, shaken', CAM, -3.2, 1.7],
+  ] as const)('look as the bands drawn ring by ring (%s)', (_n, C, dx, dy) => {
+    const [resting, byRing] = bothWays(() => drawPlayer(C), dx, dy);
+    const d = compare(resting, byRing);
+    expect(d.max).toBeLessThanOrEqual(3);
+    expect(d.off).toBe(0);
+    // And the edge ring is there at all: its dashes light about half of its round.
+    let lit = 0;
+    for (let k = 0; k < 360; k += 2) if (ringAt(resting, PL.x + dx, PL.y + dy, 58, k) > 8) lit++;
+    expect(lit).toBeGreaterThan(40);
+    expect(lit).toBeLessThan(160);
+  });
+
+  it('look the same a hair below and a hair above rest', () => {
+    const resting = settled(() => drawPlayer(DARK));
+    PL.coreTelegraphStrength = 0.0025;
+    const d = compare(
+      resting,
+      settled(() => drawPlayer(DARK)),
+    );
+    expect(d.max).toBeLessThanOrEqual(3);
+  });
+
+  it('follow a new look: the vortex level, the edge radius, a telegraph at once', () => {
+    const edge = (p: Uint8ClampedArray, r: number): [number, number, number] => {
+      // The brightest pixel of the dashes on a quarter of the ring at radius r.
+      let best: [number, number, number] = [0, 0, 0];
+      for (let k = 0; k < 90; k++) {
+        const a = (k * Math.PI) / 180;
+        const q = at(p, PL.x + r * Math.cos(a), PL.y + r * Math.sin(a));
+        if (Math.max(...q) > Math.max(...best)) best = q;
+      }
+      return best;
+    };
+    const draw = (): void => drawPlayer(DARK);
+    const purple = edge(settled(draw), 58);
+    expect(purple[2]).toBeGreaterThan(purple[1] + 8);
+    PL.vortexLevel = 3;
+    const red = edge(settled(draw), 58);
+    expect(red[0]).toBeGreaterThan(red[2] + 20);
+    PL.vortexRadiusAnim = 70;
+    const moved = settled(draw);
+    expect(Math.max(...edge(moved, 83))).toBeGreaterThan(Math.max(...edge(moved, 58)));
+    // A core telegraph brightens the core ring at once, resting layer or not.
+    const calm = Math.max(...edge(settled(draw), 53));
+    PL.coreTelegraphStrength = 0.9;
+    expect(Math.max(...edge(frame(draw), 53))).toBeGreaterThan(calm + 30);
+  });
+});
+
+describe('the vortex bands while their radius springs', () => {
+  it('are painted straight at their place, making no sprite a frame', () => {
+    const draw = (): void => drawPlayer(DARK);
+    PL.coreTelegraphStrength = 0.6; // a telegraph: ring by ring
+    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    // Each size painted straight (no sprites anywhere), the way a new size is painted.
+    setGlowSprites(false);
+    const straight = radii.map((r) => {
+      PL.vortexRadiusAnim = r;
+      return settled(draw, 1.4, -0.6);
+    });
+    setGlowSprites(true);
+    settled(draw, 1.4, -0.6);
+    const made = paintStats.made;
+    for (let k = 0; k < 3; k++) {
+      for (let i = 0; i < radii.length; i++) {
+        PL.vortexRadiusAnim = radii[i]!;
+        const p = frame(draw, 1.4, -0.6);
+        if (k === 0) expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3);
+      }
+    }
+    expect(paintStats.made).toBe(made);
+  });
+});
+
+describe('the held blocks of the HUD', () => {
+  beforeEach(() => {
+    PL.vortexLevel = 0;
+  });
+
+  it.each([
+    ['dark, still', DARK, 0, 0, 3, 0, 0],
+    ['dark, shaken', DARK, 2.6, -1.3, 5, 2, 1],
+    ['dark, red vortex draining', DARK, 0, 0, 2, 3, 0.3],
+    ['camera, still', CAM, 0, 0, 1, 1, 0.8],
+  ] as const)('look as their pieces drawn one by one (%s)', (_n, C, dx, dy, shield, level, progress) => {
+    PL.shield = shield;
+    PL.vortexLevel = level;
+    PL.vortexTimer = progress * VORTEX_DURATION;
+    // A block moves with the shake by whole pixels (its texts keep their place within a
+    // pixel): it matches its pieces drawn under the whole-pixel part of the shake. (The rest
+    // of the HUD is drawn as it is, so only the blocks' rows count.)
+    const [held, pieces] = bothWays(() => drawHUD(C), dx, dy, Math.round(dx), Math.round(dy));
+    const d = compare(held, pieces, 66, 100);
+    expect(d.max).toBeLessThanOrEqual(3);
+    expect(d.off).toBe(0);
+    expect(litPixels(held)).toBeGreaterThan(2000);
+  });
+
+  it('show a lost shield and a vortex level in the next frame', () => {
+    const blockW = (W - 2 * 0.05 * W - 2 * 0.04 * W) / 3;
+    const pipGap = 0.06 * blockW;
+    const pipW = (blockW - 4 * pipGap) / 5;
+    const filled = (p: Uint8ClampedArray): number => {
+      let n = 0;
+      for (let i = 0; i < 5; i++)
+        if (at(p, 0.05 * W + i * (pipW + pipGap) + pipW / 2, 60 + 18 + 8)[2] > 200) n++;
+      return n;
+    };
+    G.elapsed = 8; // an odd blink step: the last shield shows the shield colour
+    PL.shield = 4;
+    const before = settled(() => drawHUD(DARK));
+    PL.shield = 3;
+    const after = frame(() => drawHUD(DARK));
+    expect([filled(before), filled(after)]).toEqual([4, 3]);
+    // The vortex pips: the first full at level 2, the second draining.
+    const vortexX = W / 2 - blockW / 2;
+    const vPipW = (blockW - 2 * pipGap) / 3;
+    const vortexPip = (p: Uint8ClampedArray, i: number): number =>
+      at(p, vortexX + i * (vPipW + pipGap) + vPipW / 2, 60 + 18 + 8)[0];
+    PL.vortexLevel = 1;
+    PL.vortexTimer = 0.2 * VORTEX_DURATION;
+    const one = settled(() => drawHUD(DARK));
+    PL.vortexLevel = 2;
+    const two = frame(() => drawHUD(DARK));
+    expect(vortexPip(two, 0)).toBeGreaterThan(vortexPip(one, 0) + 60);
+  });
+});
