@@ -30,11 +30,19 @@ function frame(draw: () => void, dx = 0, dy = 0): Uint8ClampedArray {
   return ctx.getImageData(0, 0, W, H).data;
 }
 
-/** The same frame drawn three times (sprites come on the second ask, a held look on the second frame). */
+/**
+ * The same frame drawn until it settles: sprites come on the second ask and a few a frame, a
+ * held look on the second frame; settled once three frames in a row made no sprite.
+ */
 function settled(draw: () => void, dx = 0, dy = 0): Uint8ClampedArray {
-  frame(draw, dx, dy);
-  frame(draw, dx, dy);
-  return frame(draw, dx, dy);
+  let quiet = 0;
+  let last = frame(draw, dx, dy);
+  for (let i = 0; i < 60 && quiet < 3; i++) {
+    const made = paintStats.made;
+    last = frame(draw, dx, dy);
+    quiet = paintStats.made === made ? quiet + 1 : 0;
+  }
+  return last;
 }
 
 /** The largest channel difference and the pixels off by more than 3 (in rows y0 to y1). */
