@@ -215,6 +215,16 @@ class TurnedFigure {
   }
 }
 
+/** Closes the current path and fills it in the body colour (white in the flash), outlined. */
+function fillBody(c: Surface2D, colour: string, flashing: boolean, mc: MonsterTheme): void {
+  c.closePath();
+  c.fillStyle = flashing ? '#ffffff' : colour;
+  c.fill();
+  c.strokeStyle = mc.outlineColor;
+  c.lineWidth = Math.max(0, mc.outlineW);
+  c.stroke();
+}
+
 /** The outline's reach beyond a figure's own edge, in radii, for the theme's widest outline. */
 const OUTLINE_ROOM = 0.35;
 
@@ -230,12 +240,7 @@ const DRONE_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   c.lineTo(0.2 * r, -0.85 * r);
   c.lineTo(-0.9 * r, 0);
   c.lineTo(0.2 * r, 0.85 * r);
-  c.closePath();
-  c.fillStyle = flashing ? '#ffffff' : colour;
-  c.fill();
-  c.strokeStyle = mc.outlineColor;
-  c.lineWidth = Math.max(0, mc.outlineW);
-  c.stroke();
+  fillBody(c, colour, flashing, mc);
   c.beginPath();
   c.arc(0.2 * r, 0, 0.28 * r, 0, TAU);
   c.fillStyle = flashing ? '#000' : 'rgba(0,0,0,0.55)';
@@ -282,12 +287,7 @@ const ORBITER_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   c.lineTo(r, 0);
   c.lineTo(0, 1.3 * r);
   c.lineTo(-r, 0);
-  c.closePath();
-  c.fillStyle = flashing ? '#ffffff' : colour;
-  c.fill();
-  c.strokeStyle = mc.outlineColor;
-  c.lineWidth = Math.max(0, mc.outlineW);
-  c.stroke();
+  fillBody(c, colour, flashing, mc);
 }, 1.3 + OUTLINE_ROOM);
 
 const drawOrbiter: MonsterDrawer = (m, mc) => ORBITER_FIGURE.draw(m, mc, 9);
