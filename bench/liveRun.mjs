@@ -125,8 +125,17 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
     }
     if (!still) send('pointermove', px, py);
     // Twice a second the player presses 1: it takes the first card of a wave's upgrade offer,
-    // which would otherwise hold the field still under its cards.
+    // which would otherwise hold the field still under its cards. A press of the finger while
+    // an offer shows starts no drag, so a third of a second later (after the offer's closing
+    // pause) the finger is lifted and put down again on the core, as a player's would be.
     if (t % 30 === 0) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
+    if (!still && t % 30 === 20) {
+      const p = snap().player;
+      send('pointerup', px, py);
+      px = p.x;
+      py = p.y;
+      send('pointerdown', px, py);
+    }
     ts += 1000 / 60;
     const t0 = performance.now();
     window.__benchPump(ts);
