@@ -113,7 +113,6 @@ class PickupFigure {
       reach / r,
       TAU,
       1,
-      0,
       2 * BREATH_MAX * BREATH_STEPS + 1,
     );
   }
@@ -592,7 +591,7 @@ function bulletFigure(bt: RenderTheme['bullet']): TurnStamp {
       c.stroke();
     };
     const reach = Math.max(glowR, 1 + outlineW / 8) + 0.1;
-    bulletFigureOf = { bt, stamp: new TurnStamp(paint, reach, TAU, 1, 0, 16) };
+    bulletFigureOf = { bt, stamp: new TurnStamp(paint, reach, TAU, 1, 16) };
   }
   return bulletFigureOf.stamp;
 }

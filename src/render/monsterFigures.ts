@@ -465,72 +465,76 @@ function paintHelixBody(c: Surface2D, r: number, body: string, flashing: boolean
   c.fill();
 }
 
-/** The barrel along +x, outside the hexagon, with its muzzle light where the shots appear. */
-function paintHelixBarrel(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
-  c.beginPath();
-  c.rect(1.4 * r, -0.11 * r, 0.38 * r, 0.22 * r);
-  c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
-  c.fill();
-  c.strokeStyle = body;
-  c.lineWidth = Math.max(0, outlineW);
-  c.stroke();
-  c.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
-  c.beginPath();
-  c.arc(1.78 * r, 0, 0.1 * r, 0, TAU);
-  c.fill();
+/**
+ * The barrel, outside the hexagon along the firing angle `a`, with its muzzle light where the
+ * shots appear: paths at field coordinates, turned by hand. It is a few pixels of fill, so
+ * its own sprites (180 steps of each look) would cost more to make than they save.
+ */
+function drawHelixBarrel(
+  x: number,
+  y: number,
+  a: number,
+  r: number,
+  body: string,
+  flashing: boolean,
+  outlineW: number,
+): void {
+  const ctx = rc();
+  const c = Math.cos(a);
+  const s = Math.sin(a);
+  const u0 = 1.4 * r;
+  const u1 = 1.78 * r;
+  const h = 0.11 * r;
+  ctx.beginPath();
+  ctx.moveTo(x + c * u0 + s * h, y + s * u0 - c * h);
+  ctx.lineTo(x + c * u1 + s * h, y + s * u1 - c * h);
+  ctx.lineTo(x + c * u1 - s * h, y + s * u1 + c * h);
+  ctx.lineTo(x + c * u0 - s * h, y + s * u0 + c * h);
+  ctx.closePath();
+  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
+  ctx.fill();
+  ctx.strokeStyle = body;
+  ctx.lineWidth = Math.max(0, outlineW);
+  ctx.stroke();
+  ctx.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
+  disc(x + c * u1, y + s * u1, 0.1 * r);
 }
 
 /** Outline widths are kept to a quarter pixel (the stamp's variant). */
 const OUTLINE_STEPS = 4;
-/** The barrel's sprite is kept about its middle, 1.64 radii out. */
-const HELIX_BARREL_AT = 1.64;
 
-interface HelixStamps {
-  body: TurnStamp;
-  barrel: TurnStamp;
+// The body repeats every sixth of a turn: 30 steps of 2°.
+function helixBody(colour: string, flashing: boolean): TurnStamp {
+  return new TurnStamp(
+    (c, r, v) => paintHelixBody(c, r, colour, flashing, v / OUTLINE_STEPS),
+    1.5,
+    Math.PI / 3,
+    30,
+  );
 }
-
-function helixStamps(colour: string, flashing: boolean): HelixStamps {
-  return {
-    // The body repeats every sixth of a turn: 30 steps of 2°.
-    body: new TurnStamp(
-      (c, r, v) => paintHelixBody(c, r, colour, flashing, v / OUTLINE_STEPS),
-      1.5,
-      Math.PI / 3,
-      30,
-    ),
-    barrel: new TurnStamp(
-      (c, r, v) => paintHelixBarrel(c, r, colour, flashing, v / OUTLINE_STEPS),
-      0.3,
-      TAU,
-      180,
-      HELIX_BARREL_AT,
-    ),
-  };
-}
-/** The stamps of each body colour (a type colour, an elite's), and of the hit flash. */
-const helixLooks = new Map<string, HelixStamps>();
-const helixFlashLook = helixStamps('#ffffff', true);
+/** The body of each colour (a type colour, an elite's), and of the hit flash. */
+const helixBodies = new Map<string, TurnStamp>();
+const helixFlashBody = helixBody('#ffffff', true);
 
 export const drawHelix: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 18);
   const flashing = num(m.flash) > 0;
-  let look = helixFlashLook;
+  const colour = flashing ? '#ffffff' : typeof m.color === 'string' ? m.color : '#cc44ff';
+  let body = helixFlashBody;
   if (!flashing) {
-    const colour = typeof m.color === 'string' ? m.color : '#cc44ff';
-    let own = helixLooks.get(colour);
+    let own = helixBodies.get(colour);
     if (!own) {
-      if (helixLooks.size >= 16) helixLooks.clear();
-      own = helixStamps(colour, false);
-      helixLooks.set(colour, own);
+      if (helixBodies.size >= 16) helixBodies.clear();
+      own = helixBody(colour, false);
+      helixBodies.set(colour, own);
     }
-    look = own;
+    body = own;
   }
   const variant = Math.min(63, Math.max(0, Math.round(num(mc.outlineW) * OUTLINE_STEPS)));
-  look.body.draw(m.x, m.y, num(m.angle), r, variant);
+  body.draw(m.x, m.y, num(m.angle), r, variant);
   // The barrel points where the shots leave.
   const aim = typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
-  look.barrel.draw(m.x, m.y, aim, r, variant);
+  drawHelixBarrel(m.x, m.y, aim, r, colour, flashing, num(mc.outlineW));
 };
 
 // ---------------------------------------------------------------- MIMIC

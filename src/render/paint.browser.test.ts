@@ -55,22 +55,6 @@ const GLOW = new GlowStyle([
 const BODY = new DiscStamp('#cc44ff', '#000000', 1.5);
 const DASHED = new RingStamp('rgb(200,100,255)', [5, 5]);
 const PIP = new PanelStamp('rgba(68,170,255,0.9)', '#44aaff', 1, 3);
-/** A barrel 1.5 to 1.9 radii out along +x, kept about its middle. */
-const NOTCH = new TurnStamp(
-  (c, r, variant) => {
-    c.beginPath();
-    c.rect(1.5 * r, -0.1 * r, 0.4 * r, 0.2 * r);
-    c.fillStyle = '#80ff40';
-    c.fill();
-    c.strokeStyle = '#ffffff';
-    c.lineWidth = variant / 4;
-    c.stroke();
-  },
-  0.3,
-  2 * Math.PI,
-  180,
-  1.7,
-);
 /** An outlined arrowhead facing +x; the variant is the outline width in quarter pixels. */
 const ARROW = new TurnStamp((c, r, variant) => {
   c.beginPath();
@@ -113,7 +97,6 @@ const LOOKS: [string, () => void][] = [
   ['an outlined disc between pixels', () => BODY.draw(47.37, 118.62, 15.2)],
   ['a rounded panel', () => PIP.draw(12.6, 9.3, 51.7, 10)],
   ['a turned figure between pixels', () => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6)],
-  ['a turned part off its figure centre', () => NOTCH.draw(90.4, 77.7, 1.1, 20.2, 4)],
 ];
 
 /** Draws a look on a fresh canvas, with the frame shaken by (3.4, -2.2), sprites on or off. */
@@ -192,23 +175,6 @@ describe('painting from sprites', () => {
     ARROW.draw(100, 80, a, 21, 4);
     ARROW.draw(100, 80, a, 21, 4);
     expect(paintStats.made - made).toBe(3);
-  });
-
-  it.each([false, true])('puts a part off the centre where its figure has it (sprites %s)', (sprites) => {
-    setGlowSprites(sprites);
-    current = makeProbe(W, H);
-    for (let i = 0; i < 2; i++) {
-      beginPaintFrame();
-      field(current);
-      NOTCH.draw(100, 60, Math.PI / 2, 20, 0);
-    }
-    const green = (x: number, y: number): boolean => {
-      const d = current.ctx.getImageData(x, y, 1, 1).data;
-      return d[1]! > 200 && d[0]! < 160;
-    };
-    expect(green(100, 60 + 34)).toBe(true);
-    expect(green(100 + 34, 60)).toBe(false);
-    expect(green(100, 60)).toBe(false);
   });
 
   it('makes at most two sprites a frame and the rest over the next frames', () => {

@@ -538,9 +538,6 @@ export class TurnStamp implements SpriteOwner {
   readonly eager = true;
 
   /**
-   * `offset` (in radii) paints a part of a figure that lies off its centre (a barrel): its
-   * sprite is kept about the point that far out along the figure's angle, `reach` measured
-   * from there, so the part costs its own few pixels rather than a figure-sized sprite.
    * `keep` is how many sprites the figure holds at most: by default every step of two sizes or
    * variants (a body and its flash, an elite beside the rest).
    */
@@ -549,7 +546,6 @@ export class TurnStamp implements SpriteOwner {
     readonly reach: number,
     readonly period = TAU,
     readonly steps = 180,
-    readonly offset = 0,
     keep = 2 * steps,
   ) {
     this.keep = keep;
@@ -565,22 +561,15 @@ export class TurnStamp implements SpriteOwner {
     let step = Math.round(turn * this.steps);
     if (step >= this.steps) step = 0;
     const r = s4 / 4;
-    let px = x;
-    let py = y;
-    if (this.offset !== 0) {
-      const a = (step * this.period) / this.steps;
-      px += Math.cos(a) * this.offset * r;
-      py += Math.sin(a) * this.offset * r;
-    }
     const half = Math.ceil(r * this.reach) + 1;
     const ctx = rc();
     const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
     if (s) {
-      blit(ctx, s, px, py);
+      blit(ctx, s, x, y);
       return;
     }
     ctx.save();
-    ctx.translate(snapX(px), snapY(py));
+    ctx.translate(snapX(x), snapY(y));
     this.paintTurned(ctx, r, step * 64 + v);
     ctx.restore();
   }
@@ -592,11 +581,10 @@ export class TurnStamp implements SpriteOwner {
     c.restore();
   }
 
-  /** Paints about the origin of `c`, which stands on the figure's centre (or on its part's). */
+  /** Paints about the origin of `c`, which stands on the figure's centre. */
   private paintTurned(c: Surface2D, r: number, stepAndVariant: number): void {
     const step = Math.floor(stepAndVariant / 64);
     c.rotate((step * this.period) / this.steps);
-    if (this.offset !== 0) c.translate(-this.offset * r, 0);
     this.paint(c, r, stepAndVariant % 64);
   }
 }
