@@ -12,6 +12,7 @@ import type { Monster } from '../core/records';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
 import { GlowStyle, TurnStamp, type Surface2D } from './paint';
+import { TurnedFigure } from './turnedFigure';
 import type { MonsterDrawer } from './monsters';
 import { circle, disc } from './shapes';
 import { TAU, num, type MonsterTheme } from './types';
@@ -504,34 +505,18 @@ function drawHelixBarrel(
 const OUTLINE_STEPS = 4;
 
 // The body repeats every sixth of a turn: 30 steps of 2°.
-function helixBody(colour: string, flashing: boolean): TurnStamp {
-  return new TurnStamp(
-    (c, r, v) => paintHelixBody(c, r, colour, flashing, v / OUTLINE_STEPS),
-    1.5,
-    Math.PI / 3,
-    30,
-  );
-}
-/** The body of each colour (a type colour, an elite's), and of the hit flash. */
-const helixBodies = new Map<string, TurnStamp>();
-const helixFlashBody = helixBody('#ffffff', true);
+const HELIX_BODY = new TurnedFigure(
+  (c, r, colour, flashing, mc) => paintHelixBody(c, r, flashing ? '#ffffff' : colour, flashing, mc.outlineW),
+  1.5,
+  Math.PI / 3,
+  30,
+);
 
 export const drawHelix: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 18);
   const flashing = num(m.flash) > 0;
   const colour = flashing ? '#ffffff' : typeof m.color === 'string' ? m.color : '#cc44ff';
-  let body = helixFlashBody;
-  if (!flashing) {
-    let own = helixBodies.get(colour);
-    if (!own) {
-      if (helixBodies.size >= 16) helixBodies.clear();
-      own = helixBody(colour, false);
-      helixBodies.set(colour, own);
-    }
-    body = own;
-  }
-  const variant = Math.min(63, Math.max(0, Math.round(num(mc.outlineW) * OUTLINE_STEPS)));
-  body.draw(m.x, m.y, num(m.angle), r, variant);
+  HELIX_BODY.draw(m, mc, 18);
   // The barrel points where the shots leave.
   const aim = typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
   drawHelixBarrel(m.x, m.y, aim, r, colour, flashing, num(mc.outlineW));

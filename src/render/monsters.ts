@@ -9,7 +9,8 @@ import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
-import { GlowRamp, GlowStyle, TurnStamp, discStamp, paintDetail, type Surface2D } from './paint';
+import { GlowRamp, GlowStyle, discStamp, paintDetail, type Surface2D } from './paint';
+import { TurnedFigure } from './turnedFigure';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
@@ -171,49 +172,6 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
 }
 
 // ---------------------------------------------------------------- figures
-
-/** What paints a turned figure of one look: its radius, body colour, flash and theme. */
-type FigurePainter = (c: Surface2D, r: number, colour: string, flashing: boolean, mc: MonsterTheme) => void;
-
-/**
- * The turned sprites of one figure kind, a stamp per theme, body colour and flash (a handful
- * of looks, found again without building a key text).
- */
-class TurnedFigure {
-  private readonly looks = new Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>();
-  /**
-   * `period` and `steps` as a TurnStamp's; `turnOf` is how far m's figure is turned (its
-   * heading unless told otherwise).
-   */
-  constructor(
-    private readonly paint: FigurePainter,
-    private readonly reach: number,
-    private readonly period = TAU,
-    private readonly steps = 180,
-    private readonly turnOf: (m: Monster) => number = (m) => num(m.angle),
-  ) {}
-
-  /** Draws m's figure of this kind at its place, turned by its angle. */
-  draw(m: Monster, mc: MonsterTheme, defaultR: number): void {
-    const flashing = num(m.flash) > 0;
-    const colour = typeof m.color === 'string' ? m.color : '#ffffff';
-    let byTheme = this.looks.get(mc);
-    if (!byTheme) {
-      if (this.looks.size >= 8) this.looks.clear();
-      byTheme = [new Map(), new Map()];
-      this.looks.set(mc, byTheme);
-    }
-    const byColour = byTheme[flashing ? 1 : 0];
-    let stamp = byColour.get(colour);
-    if (!stamp) {
-      if (byColour.size >= 32) byColour.clear();
-      const paint = this.paint;
-      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
-      byColour.set(colour, stamp);
-    }
-    stamp.draw(m.x, m.y, this.turnOf(m), num(m.r, defaultR));
-  }
-}
 
 /** Closes the current path and fills it in the body colour (white in the flash), outlined. */
 function fillBody(c: Surface2D, colour: string, flashing: boolean, mc: MonsterTheme): void {
