@@ -25,6 +25,7 @@ import {
 } from './overlays';
 import {
   beginPaintFrame,
+  drawLayerOnPixels,
   cachedLayer,
   isVisibleAlpha,
   layerSlot,
@@ -255,7 +256,7 @@ const menuLayer = layerSlot();
 export function drawMenuCanvas(): void {
   const ctx = rc();
   const layer = cachedLayer(menuLayer, G.W, G.H, 'menu', paintMenuDarkening);
-  if (layer) ctx.drawImage(layer, 0, 0);
+  if (layer) drawLayerOnPixels(ctx, layer, 0, 0);
   else paintMenuDarkening(ctx, G.W, G.H);
 }
 
@@ -361,7 +362,8 @@ function drawVignette(): void {
   }
   const prev = ctx.globalAlpha;
   ctx.globalAlpha = prev * Math.min(1, va);
-  ctx.drawImage(layer, 0, 0);
+  // A smooth wash: moved by under half a pixel it looks the same, and its copy stays plain.
+  drawLayerOnPixels(ctx, layer, 0, 0);
   ctx.globalAlpha = prev;
 }
 

@@ -279,6 +279,20 @@ function blit(ctx: CanvasRenderingContext2D, s: Sprite, x: number, y: number): v
   ctx.drawImage(s.surface, snapX(x) - s.ax, snapY(y) - s.ay);
 }
 
+/**
+ * Copies a whole layer with its top left corner at (x, y) moved onto the nearest whole pixel
+ * of the canvas. Under the shake's fractional translation a plain copy of a full-screen layer
+ * is resampled pixel by pixel, several times the work of the copy itself.
+ */
+export function drawLayerOnPixels(
+  ctx: CanvasRenderingContext2D,
+  layer: CanvasImageSource,
+  x: number,
+  y: number,
+): void {
+  ctx.drawImage(layer, snapX(x), snapY(y));
+}
+
 /** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
 function roundSprite(owner: SpriteOwner, sizeKey: number, half: number, a: number, b: number): Sprite | null {
   return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b);
