@@ -279,8 +279,9 @@ export function _drawAmbientParticles(video: boolean): void {
   const W = G.W;
   const H = G.H;
   // Up to this radius a particle is painted as a square of its area: a pixel or two at full
-  // painting detail, a little more below it.
-  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 1.25;
+  // painting detail; below it nearly every spark and ember (up to about 3 px on LOW), as a
+  // square costs the canvas under half of a disc's path.
+  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 3;
   let lastColour = '';
   let ownAlpha = false;
   let lastAlpha = -1;
