@@ -9,7 +9,7 @@ import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
-import { setGlowSprites } from './paint';
+import { beginPaintFrame, paintStats, setGlowSprites } from './paint';
 import { drawFloatingTexts } from './overlays';
 import { drawPlayer } from './player';
 import type { RenderTheme } from './types';
@@ -545,5 +545,58 @@ describe('floating texts', () => {
       return b;
     };
     expect(brightest(122)).toBeGreaterThan(brightest(262) + 40);
+  });
+
+  it('copies a text from its sprite on LOW where HIGH paints it, and gives the sprite back when it ends', () => {
+    const ft = (): (typeof G.floatingTexts)[number] => ({
+      x: 180,
+      y: 301,
+      text: 'CORE\nBREAK',
+      life: 60,
+      maxLife: 60,
+      vy: -0.7,
+      driftX: 0,
+      scale: 1.16,
+      intensity: 2,
+      rainbow: false,
+      fontSize: 22,
+    });
+    const background = [0x3a, 0x4a, 0x5a, 0xff];
+    const shot = (preset: 'HIGH' | 'LOW'): Uint8ClampedArray => {
+      setActiveGraphicsPreset(preset);
+      probe = makeProbe(360, 640);
+      probe.ctx.fillStyle = '#3a4a5a';
+      probe.ctx.fillRect(0, 0, 360, 640);
+      G.floatingTexts = [ft()];
+      beginPaintFrame();
+      drawFloatingTexts();
+      return probe.ctx.getImageData(100, 250, 160, 100).data;
+    };
+    try {
+      const held = paintStats.pixels;
+      const painted = shot('HIGH');
+      expect(probe.strokes).toEqual(['CORE', 'BREAK']);
+      const copied = shot('LOW');
+      expect(probe.strokes).toEqual([]);
+      expect(paintStats.pixels).toBeGreaterThan(held);
+      // Centred on a whole pixel, the copy is the painting (a sprite lands on whole pixels).
+      let max = 0;
+      let lit = 0;
+      for (let i = 0; i < painted.length; i++) {
+        max = Math.max(max, Math.abs(painted[i]! - copied[i]!));
+        if (painted[i] !== background[i % 4]) lit++;
+      }
+      expect(lit).toBeGreaterThan(5000);
+      expect(max).toBeLessThanOrEqual(4);
+      // The text ends: the next frames give its sprite back.
+      G.floatingTexts = [];
+      for (let i = 0; i < 3; i++) {
+        beginPaintFrame();
+        drawFloatingTexts();
+      }
+      expect(paintStats.pixels).toBe(held);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
   });
 });

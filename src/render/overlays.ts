@@ -5,7 +5,7 @@ import { getShockwaveRings } from '../helpers/effects';
 import type { FloatingText } from '../core/records';
 import { _fontSpec } from './colors';
 import { rc } from './context';
-import { roundRectPath } from './paint';
+import { TextStamp, paintDetail, roundRectPath } from './paint';
 import { TAU, num } from './types';
 
 /** Colours of bonus texts by chain level 1-8 (below 1 the first, above 8 the last). */
@@ -93,10 +93,84 @@ function linesOf(text: string): readonly string[] | null {
   return lines;
 }
 
-/** Every floating text, centred on its anchor, faded by life and kept on screen. */
+/**
+ * Below full painting detail each floating text of a fixed colour is copied from a sprite of
+ * its own, kept on its record while the record's look stays the same; every stamp in use is
+ * listed, so those of ended texts give their canvases back.
+ */
+const stampOf = new WeakMap<FloatingText, TextStamp>();
+const stampsInUse = new Set<TextStamp>();
+
+/** The outline's alpha against the fill's while a text shows at full strength. */
+const OUTLINE_ALPHA = 0.92;
+
+function stampFor(
+  ft: FloatingText,
+  text: string,
+  lines: readonly string[] | null,
+  font: string,
+  fill: string,
+  strokeW: number,
+  lineH: number,
+  size: number,
+  scale: number,
+  width: number,
+): TextStamp {
+  let st = stampOf.get(ft);
+  if (
+    !st ||
+    st.font !== font ||
+    st.fill !== fill ||
+    st.strokeWidth !== strokeW ||
+    st.lineHeight !== lineH ||
+    st.scale !== scale ||
+    st.width !== width ||
+    (lines ? st.lines !== lines : st.lines.length !== 1 || st.lines[0] !== text)
+  ) {
+    if (st) {
+      st.release();
+      stampsInUse.delete(st);
+    }
+    st = new TextStamp(
+      lines ?? [text],
+      font,
+      fill,
+      '#000000',
+      strokeW,
+      OUTLINE_ALPHA,
+      lineH,
+      size,
+      scale,
+      width,
+    );
+    stampOf.set(ft, st);
+  }
+  stampsInUse.add(st);
+  return st;
+}
+
+/** Gives back the canvases of texts drawn neither in this frame nor the last. */
+function releaseEndedTexts(): void {
+  for (const st of stampsInUse) {
+    if (st.current) continue;
+    st.release();
+    stampsInUse.delete(st);
+  }
+}
+
+/**
+ * Every floating text, centred on its anchor, faded by life and kept on screen. On full
+ * painting detail each is outlined and filled on the frame, its outline fading faster than
+ * its fill; below it a text of a fixed colour is copied from its sprite and fades as one
+ * piece (an outlined glyph costs the canvas several copies of it).
+ */
 export function drawFloatingTexts(): void {
   const list = G.floatingTexts;
-  if (!list.length) return;
+  if (!list.length) {
+    if (stampsInUse.size) releaseEndedTexts();
+    return;
+  }
+  const stamped = paintDetail() < 1;
   const ctx = rc();
   const W = G.W;
   const H = G.H;
@@ -110,6 +184,7 @@ export function drawFloatingTexts(): void {
   // transform outright, without a save and restore of its own.
   const m = ctx.getTransform();
   const plain = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
+  let moved = false;
   let font = '';
   for (let i = 0; i < list.length; i++) {
     const ft = list[i];
@@ -143,7 +218,17 @@ export function drawFloatingTexts(): void {
     const hb = size + (n - 1) * lineH;
     const h = (hb * scale) / 2;
     const y = clampRange(ft.y, G.safeAreaTop + pad + h, H - G.safeAreaBottom - pad - h);
+    if (stamped && (ft.color || !ft.rainbow)) {
+      const st = stampFor(ft, text, lines, f, _getBonusTextColor(ft), strokeW, lineH, size, scale, widest);
+      if (moved) {
+        // The frame's own transform again, after a text painted under its own.
+        ctx.setTransform(m);
+        moved = false;
+      }
+      if (st.draw(x, y, alpha)) continue;
+    }
     if (plain) {
+      moved = true;
       ctx.setTransform(scale, 0, 0, scale, x + m.e, y + m.f);
     } else {
       ctx.save();
@@ -170,6 +255,7 @@ export function drawFloatingTexts(): void {
     if (!plain) ctx.restore();
   }
   ctx.restore();
+  if (stampsInUse.size) releaseEndedTexts();
 }
 
 /** Every shockwave ring still visible; the line thins as the ring nears its largest radius. */

@@ -159,6 +159,12 @@ interface SpriteOwner {
   /** Sprites made at the first ask (a look whose sizes are all asked for again soon). */
   readonly eager?: boolean;
   readonly asked: Map<number, number>;
+  /**
+   * Sprites of short-lived looks (a text shown for a second): their canvases go back to a pool
+   * when dropped and are painted again for the next such look of the same size, as making a
+   * canvas costs several times painting one.
+   */
+  readonly pooled?: boolean;
   paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
 }
 
@@ -197,6 +203,41 @@ function drop(s: Sprite): void {
   allSprites.delete(s);
   spritePixels -= s.pixels;
   paintStats.dropped++;
+  if (s.owner.pooled) poolSurface(s.surface);
+}
+
+/** Canvases of dropped short-lived sprites by size, ready to be painted again. */
+const surfacePool = new Map<number, Surface[]>();
+let pooledSurfaces = 0;
+const POOLED_SURFACES_MAX = 48;
+
+function poolKey(w: number, h: number): number {
+  return w * 0x1_0000 + h;
+}
+
+function poolSurface(surface: Surface): void {
+  if (pooledSurfaces >= POOLED_SURFACES_MAX) return;
+  const key = poolKey(surface.width, surface.height);
+  let list = surfacePool.get(key);
+  if (!list) {
+    list = [];
+    surfacePool.set(key, list);
+  }
+  list.push(surface);
+  pooledSurfaces++;
+}
+
+/** A pooled canvas of w × h with its context, cleared; null when none is free. */
+function pooledSurface(w: number, h: number): Surface | null {
+  const s = surfacePool.get(poolKey(w, h))?.pop();
+  if (!s) return null;
+  pooledSurfaces--;
+  const c = context2d(s);
+  if (!c) return null;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalAlpha = 1;
+  c.clearRect(0, 0, w, h);
+  return s;
 }
 
 /** Keeps a look to its share of sprites and all of them to the pixel budget, least used first. */
@@ -248,7 +289,7 @@ function spriteOf(
     paintStats.direct++;
     return null;
   }
-  const surface = makeSurface(w, h);
+  const surface = (owner.pooled ? pooledSurface(w, h) : null) ?? makeSurface(w, h);
   const c = surface && context2d(surface);
   if (!surface || !c) return null;
   madeThisFrame++;
@@ -650,6 +691,105 @@ export class PanelStamp extends PlainStamp {
 
   paintSprite(c: Surface2D, ax: number, ay: number, w: number, h: number): void {
     paintPanel(c, ax, ay, w, h, this);
+  }
+}
+
+// ---------------------------------------------------------------- texts
+
+/** Text sprites take sides in these steps, so a pooled canvas fits the next text. */
+const TEXT_SIDE_STEP = 16;
+
+/**
+ * A short outlined text (a floating score, a status word): its lines centred on a point,
+ * outlined and filled in fixed colours, font and scale, painted once into a sprite and copied
+ * at the text's alpha, so it fades as one piece. A glyph's outline costs the canvas several
+ * copies of it. Made at the first ask (a text is drawn every frame of its life) on a pooled
+ * canvas, given back by `release` once the text is gone.
+ */
+export class TextStamp implements SpriteOwner {
+  readonly sprites = new Map<number, Sprite>();
+  readonly asked = new Map<number, number>();
+  readonly eager = true;
+  readonly pooled = true;
+  readonly keep = 1;
+  /** The frame this text was last drawn in. */
+  used = 0;
+  private readonly halfW: number;
+  private readonly halfH: number;
+
+  constructor(
+    readonly lines: readonly string[],
+    readonly font: string,
+    readonly fill: string,
+    readonly stroke: string,
+    readonly strokeWidth: number,
+    /** The outline's alpha against the fill's. */
+    readonly strokeAlpha: number,
+    /** Distance between the middles of two lines. */
+    readonly lineHeight: number,
+    /** The font size in px: how far a line may reach above and below its middle. */
+    readonly size: number,
+    readonly scale: number,
+    /** The widest line's width in the font, unscaled. */
+    readonly width: number,
+  ) {
+    const k = Math.abs(scale) || 1;
+    const half = (v: number): number => (Math.ceil((2 * v) / TEXT_SIDE_STEP) * TEXT_SIDE_STEP) / 2;
+    this.halfW = half((width / 2 + strokeWidth / 2 + 2) * k + 1);
+    this.halfH = half((((lines.length - 1) * lineHeight) / 2 + 0.8 * size + strokeWidth / 2) * k + 1);
+  }
+
+  /**
+   * The text centred on (x, y), on a whole pixel, at `alpha` times the current global alpha.
+   * False when it has no sprite yet (too many made this frame): the caller paints it.
+   */
+  draw(x: number, y: number, alpha: number): boolean {
+    this.used = frameNo;
+    const w = 2 * this.halfW;
+    const h = 2 * this.halfH;
+    const s = spriteOf(this, 0, w, h, this.halfW, this.halfH, 0, 0);
+    if (!s) return false;
+    const ctx = rc();
+    const prev = ctx.globalAlpha;
+    ctx.globalAlpha = prev * alpha;
+    blit(ctx, s, x, y);
+    ctx.globalAlpha = prev;
+    return true;
+  }
+
+  paintSprite(c: Surface2D, ax: number, ay: number): void {
+    c.save();
+    c.translate(ax, ay);
+    if (this.scale !== 1) c.scale(this.scale, this.scale);
+    c.font = this.font;
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.lineJoin = 'round';
+    c.lineWidth = this.strokeWidth;
+    c.strokeStyle = this.stroke;
+    c.fillStyle = this.fill;
+    const n = this.lines.length;
+    for (let k = 0; k < n; k++) {
+      const ly = (k - (n - 1) / 2) * this.lineHeight;
+      if (this.strokeWidth > 0) {
+        c.globalAlpha = this.strokeAlpha;
+        c.strokeText(this.lines[k]!, 0, ly);
+      }
+      c.globalAlpha = 1;
+      c.fillText(this.lines[k]!, 0, ly);
+    }
+    c.restore();
+  }
+
+  /** Gives the text's sprite back (it is no longer shown). */
+  release(): void {
+    for (const sp of [...this.sprites.values()]) drop(sp);
+    paintStats.pixels = spritePixels;
+  }
+
+  /** Whether the text was drawn in this frame or the one before. */
+  get current(): boolean {
+    return frameNo - this.used <= 1;
   }
 }
 
