@@ -196,20 +196,26 @@ function drawDarkBackground(m: number): void {
   const ctx = rc();
   const W = G.W;
   const H = G.H;
-  ctx.fillStyle = COL.bg;
-  ctx.fillRect(-m, -m, W + 2 * m, H + 2 * m);
-  ctx.strokeStyle = COL.grid;
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (let x = m > 0 ? -Math.ceil(m / GRID) * GRID : 0; x < W + m; x += GRID) {
-    ctx.moveTo(x, -m);
-    ctx.lineTo(x, H + m);
+  // The fill and the grid never change with the canvas size and theme: one opaque copy of
+  // them, overscanned for the shake, costs a third of filling and stroking them.
+  const layer =
+    m <= GROUND_OVERSCAN
+      ? cachedLayer(
+          groundLayer,
+          W + 2 * GROUND_OVERSCAN,
+          H + 2 * GROUND_OVERSCAN,
+          `${COL.bg}|${COL.grid}`,
+          (c, w, h) => paintGround(c, GROUND_OVERSCAN, w, h),
+        )
+      : null;
+  if (layer) {
+    drawLayerOnPixels(ctx, layer, -GROUND_OVERSCAN, -GROUND_OVERSCAN);
+  } else {
+    ctx.save();
+    ctx.translate(-m, -m);
+    paintGround(ctx, m, W + 2 * m, H + 2 * m);
+    ctx.restore();
   }
-  for (let y = m > 0 ? -Math.ceil(m / GRID) * GRID : 0; y < H + m; y += GRID) {
-    ctx.moveTo(-m, y);
-    ctx.lineTo(W + m, y);
-  }
-  ctx.stroke();
   const stars = G.stars;
   if (stars.length) {
     ctx.fillStyle = '#ffffff';
@@ -223,6 +229,31 @@ function drawDarkBackground(m: number): void {
     }
     ctx.globalAlpha = 1;
   }
+}
+
+/** The overscan kept in the background's layer: more than any shake reaches. */
+const GROUND_OVERSCAN = 40;
+const groundLayer = layerSlot();
+
+/**
+ * The dark fill and the grid on a surface whose top left corner stands `m` px above and left
+ * of the canvas's, w × h in all: grid lines on the field's multiples of the grid step.
+ */
+function paintGround(c: CanvasFillSurface, m: number, w: number, h: number): void {
+  c.fillStyle = COL.bg;
+  c.fillRect(0, 0, w, h);
+  c.strokeStyle = COL.grid;
+  c.lineWidth = 1;
+  c.beginPath();
+  for (let x = m - Math.ceil(m / GRID) * GRID; x < w; x += GRID) {
+    c.moveTo(x, 0);
+    c.lineTo(x, h);
+  }
+  for (let y = m - Math.ceil(m / GRID) * GRID; y < h; y += GRID) {
+    c.moveTo(0, y);
+    c.lineTo(w, y);
+  }
+  c.stroke();
 }
 
 /** Side of the square with the area of a unit disc. */
