@@ -84,6 +84,12 @@ export interface GameAudioHub {
   ctx: AudioContext | null;
   /** The recording mix: effects, the legendary sting and the microphone; never the speakers. */
   dest: MediaStreamAudioDestinationNode | null;
+  /**
+   * Where every effect voice goes: one gain of unit level into the speakers and the recording
+   * mix, so a voice makes one connection instead of two (each takes the audio graph's lock on
+   * the page's thread). Null until the first `init`.
+   */
+  sfxOut: GainNode | null;
   micSource: MediaStreamAudioSourceNode | null;
   micHighpass: BiquadFilterNode | null;
   micLowpass: BiquadFilterNode | null;
@@ -179,6 +185,7 @@ function hubAtLoad(): Omit<GameAudioHub, HubMethods> {
   return {
     ctx: null,
     dest: null,
+    sfxOut: null,
     micSource: null,
     micHighpass: null,
     micLowpass: null,
@@ -210,6 +217,14 @@ export const GAME_AUDIO: GameAudioHub = {
             buildMicChain(this, ctx, dest);
           } catch (err) {
             console.warn('[AUDIO] recording mix unavailable', err);
+          }
+          try {
+            const out = ctx.createGain();
+            out.connect(ctx.destination);
+            if (this.dest) out.connect(this.dest);
+            this.sfxOut = out;
+          } catch (err) {
+            console.warn('[AUDIO] effect output unavailable', err);
           }
         }
       }

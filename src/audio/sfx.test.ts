@@ -373,10 +373,11 @@ describe('the library', () => {
     expect(fresh.map((n) => n.kind).sort()).toEqual(
       ['oscillator', 'gain', 'oscillator', 'gain', 'bufferSource', 'biquad', 'gain'].sort(),
     );
-    const outs = fresh
-      .filter((n) => n.kind === 'gain')
-      .map((g) => g.connections.map((c: NodeDouble) => c.kind));
-    for (const o of outs) expect(o).toEqual(['destination', 'streamDestination']);
+    // Every voice goes into the hub's one effect output, which feeds both.
+    const out = GAME_AUDIO.sfxOut as unknown as NodeDouble;
+    for (const g of fresh.filter((n) => n.kind === 'gain')) expect(g.connections).toEqual([out]);
+    expect(out.connections.map((c: NodeDouble) => c.kind)).toEqual(['destination', 'streamDestination']);
+    expect(out.gain.value).toBe(1);
   });
 });
 

@@ -395,7 +395,13 @@ const GAIN_FLOOR = 0.0001;
 const OSC_TAIL = 0.01;
 const NOISE_Q = 0.5;
 
+/** Into the hub's effect output on its context; on any other context, into the speakers (and a mix there). */
 function connectOut(ctx: BaseAudioContext, node: AudioNode): void {
+  const out = GAME_AUDIO.sfxOut;
+  if (out && out.context === ctx) {
+    node.connect(out);
+    return;
+  }
   node.connect(ctx.destination);
   const dest = GAME_AUDIO.dest;
   if (dest && dest.context === ctx) node.connect(dest);
