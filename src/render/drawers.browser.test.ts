@@ -515,20 +515,22 @@ describe('floating texts', () => {
     expect(probe.depth).toBe(0);
   });
 
+  /** A score-sized text at (x, y) with `life` of 60 frames left. */
+  const text = (t: string, x: number, life: number, y = 300): (typeof G.floatingTexts)[number] => ({
+    x,
+    y,
+    text: t,
+    life,
+    maxLife: 60,
+    vy: -0.7,
+    driftX: 0,
+    scale: 1.16,
+    intensity: 2,
+    rainbow: false,
+    fontSize: 22,
+  });
+
   it('leaves the shaken frame as it found it: transform, alpha and outline', () => {
-    const text = (t: string, x: number, life: number): (typeof G.floatingTexts)[number] => ({
-      x,
-      y: 300,
-      text: t,
-      life,
-      maxLife: 60,
-      vy: -0.7,
-      driftX: 0,
-      scale: 1.16,
-      intensity: 2,
-      rainbow: false,
-      fontSize: 22,
-    });
     G.floatingTexts = [text('+120', 120, 60), text('CORE\nBREAK', 260, 12)];
     probe.ctx.translate(2.5, -1.5);
     probe.ctx.globalAlpha = 0.8;
@@ -548,26 +550,13 @@ describe('floating texts', () => {
   });
 
   it('copies a text from its sprite on LOW where HIGH paints it, and gives the sprite back when it ends', () => {
-    const ft = (): (typeof G.floatingTexts)[number] => ({
-      x: 180,
-      y: 301,
-      text: 'CORE\nBREAK',
-      life: 60,
-      maxLife: 60,
-      vy: -0.7,
-      driftX: 0,
-      scale: 1.16,
-      intensity: 2,
-      rainbow: false,
-      fontSize: 22,
-    });
     const background = [0x3a, 0x4a, 0x5a, 0xff];
     const shot = (preset: 'HIGH' | 'LOW'): Uint8ClampedArray => {
       setActiveGraphicsPreset(preset);
       probe = makeProbe(360, 640);
       probe.ctx.fillStyle = '#3a4a5a';
       probe.ctx.fillRect(0, 0, 360, 640);
-      G.floatingTexts = [ft()];
+      G.floatingTexts = [text('CORE\nBREAK', 180, 60, 301)];
       beginPaintFrame();
       drawFloatingTexts();
       return probe.ctx.getImageData(100, 250, 160, 100).data;
