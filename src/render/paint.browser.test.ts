@@ -256,4 +256,32 @@ describe('painting detail', () => {
     setActiveGraphicsPreset(preset);
     expect(paintDetail()).toBe(detail);
   });
+
+  /** Sprites made for a disc drawn at four places within a pixel and a figure at four turns a step apart. */
+  function spritesFor(preset: 'HIGH' | 'LOW'): { disc: number; turn: number } {
+    setActiveGraphicsPreset(preset);
+    clearPaintCaches();
+    current = makeProbe(W, H);
+    const disc = new DiscStamp('#44aaff', '#000000', 1);
+    const step = (2 * Math.PI) / ARROW.steps;
+    let made = paintStats.made;
+    for (let k = 0; k < 4; k++) {
+      beginPaintFrame();
+      disc.draw(60.1 + 0.25 * k, 60.1 + 0.25 * k, 9);
+      disc.draw(60.1 + 0.25 * k, 60.1 + 0.25 * k, 9);
+    }
+    const discs = paintStats.made - made;
+    made = paintStats.made;
+    for (let k = 0; k < 4; k++) {
+      beginPaintFrame();
+      ARROW.draw(100, 80, (30 + k) * step, 20, 4);
+    }
+    return { disc: discs, turn: paintStats.made - made };
+  }
+
+  it('keeps bodies to whole pixels and turns figures in threes of their steps on LOW, making fewer sprites', () => {
+    expect(spritesFor('HIGH')).toEqual({ disc: 4, turn: 4 });
+    // Every place lands on a whole pixel, copied from one sprite; turns 30 to 33 steps meet steps 30 and 33.
+    expect(spritesFor('LOW')).toEqual({ disc: 1, turn: 2 });
+  });
 });

@@ -489,7 +489,9 @@ export class DiscStamp extends PlainStamp {
     const Y = y + originY;
     let ix = Math.floor(X);
     let iy = Math.floor(Y);
-    const places = this.subpixel ? SUBPIXEL : 1;
+    // Below half painting detail a body keeps to whole pixels: one sprite per radius instead of
+    // one for each of 16 places, whose making would fall in the busiest frames.
+    const places = this.subpixel && paintDetail() >= 0.5 ? SUBPIXEL : 1;
     let fx = Math.round((X - ix) * places);
     let fy = Math.round((Y - iy) * places);
     if (fx === places) {
@@ -613,7 +615,10 @@ export class TurnStamp implements SpriteOwner {
     if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return;
     let turn = angle / this.period;
     turn -= Math.floor(turn);
-    let step = Math.round(turn * this.steps);
+    // Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps):
+    // a third of the sprites to make, the turn still smooth at a phone's size.
+    const every = this.steps % 3 === 0 && this.steps >= 30 && paintDetail() < 0.5 ? 3 : 1;
+    let step = Math.round((turn * this.steps) / every) * every;
     if (step >= this.steps) step = 0;
     const r = s4 / 4;
     const half = Math.ceil(r * this.reach) + 1;
@@ -912,8 +917,9 @@ export function cachedLayer(
  * vortex-edge halos blend normally instead of in the "screen" mode (three times the work per
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
  * far (their faint rims are most of their pixels), particles up to a larger
- * radius are painted as squares of their area, and below 0.5 the faint trail keeps every
- * other dot.
+ * radius are painted as squares of their area, floating texts are copied from sprites, and
+ * below 0.5 the faint trail keeps every other dot, bodies keep to whole pixels and turned
+ * figures turn in threes of their steps (so fewer sprites are made in the busiest frames).
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
