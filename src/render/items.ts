@@ -447,15 +447,19 @@ let livingTips = new Float64Array(16);
  * core and its light land on whole pixels, the core's breathing kept to half a pixel (a colour's
  * cores then fit the sprites one look keeps, 6 to 19 px).
  */
-function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean): void {
+function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, faint: boolean): void {
   const ctx = rc();
   const x = j.x;
   const y = j.y;
   const turn = num(j.angle);
   const p = num(j._pulse);
   const m = 1 + 0.12 * Math.sin(p);
-  ctx.fillStyle = LIVING_HALO;
-  disc(x, y, 1.5 * m * r);
+  // The faint breathing halo (a fill as dear as the core and its light together) is left out
+  // below half painting detail.
+  if (!faint) {
+    ctx.fillStyle = LIVING_HALO;
+    disc(x, y, 1.5 * m * r);
+  }
   const arms = num(j.shape?.arms, 4) || 4;
   if (livingTips.length < 2 * arms) livingTips = new Float64Array(2 * arms);
   const tips = livingTips;
@@ -516,7 +520,9 @@ export function drawJunks(): void {
   const list = G.junks as unknown as JunkLook[];
   if (!list.length) return;
   const ctx = rc();
-  const plain = paintDetail() < 1;
+  const detail = paintDetail();
+  const plain = detail < 1;
+  const faint = detail < 0.5;
   for (let i = 0; i < list.length; i++) {
     const j = list[i];
     if (!j) continue;
@@ -528,7 +534,7 @@ export function drawJunks(): void {
       // Drawn in field pixels, so its core can come from sprites.
       const prev = ctx.globalAlpha;
       ctx.globalAlpha = prev * num(j.alpha, 1);
-      drawLiving(j, r, colour, plain);
+      drawLiving(j, r, colour, plain, faint);
       ctx.globalAlpha = prev;
       continue;
     }
