@@ -219,7 +219,9 @@ function drawDarkBackground(m: number): void {
   const stars = G.stars;
   if (stars.length) {
     ctx.fillStyle = '#ffffff';
-    for (let i = 0; i < stars.length; i++) {
+    // Below half painting detail every other star is left out: a sparser sky, half the fills.
+    const every = paintDetail() < 0.5 ? 2 : 1;
+    for (let i = 0; i < stars.length; i += every) {
       const s = stars[i]!;
       ctx.globalAlpha = Math.min(1, Math.max(0, s.a));
       // A star is at most a pixel or two wide: a square of the disc's area paints the same dot
