@@ -171,10 +171,24 @@ describe('the vortex bands at rest', () => {
 });
 
 describe('the vortex bands while their radius springs', () => {
+  const draw = (): void => drawPlayer(DARK);
+  /** Draws the bands through the radii three times over; the sprites made meanwhile. */
+  function spring(radii: readonly number[], check?: (p: Uint8ClampedArray, i: number) => void): number {
+    const made = paintStats.made;
+    for (let k = 0; k < 3; k++) {
+      for (let i = 0; i < radii.length; i++) {
+        PL.vortexRadiusAnim = radii[i]!;
+        const p = frame(draw, 1.4, -0.6);
+        if (k === 0) check?.(p, i);
+      }
+    }
+    return paintStats.made - made;
+  }
+
   it('are painted straight at their place, making no sprite a frame', () => {
-    const draw = (): void => drawPlayer(DARK);
     PL.coreTelegraphStrength = 0.6; // a telegraph: ring by ring
-    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    // A small engulf radius: the core and deep-core bands follow the edge.
+    const radii = [5, 12, 7.5, 9.25, 8, 8.75, 8.25];
     // Each size painted straight (no sprites anywhere), the way a new size is painted.
     setGlowSprites(false);
     const straight = radii.map((r) => {
@@ -183,15 +197,26 @@ describe('the vortex bands while their radius springs', () => {
     });
     setGlowSprites(true);
     settled(draw, 1.4, -0.6);
-    const made = paintStats.made;
-    for (let k = 0; k < 3; k++) {
-      for (let i = 0; i < radii.length; i++) {
-        PL.vortexRadiusAnim = radii[i]!;
-        const p = frame(draw, 1.4, -0.6);
-        if (k === 0) expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3);
-      }
-    }
-    expect(paintStats.made).toBe(made);
+    const made = spring(radii, (p, i) => expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3));
+    expect(made).toBe(0);
+  });
+
+  it('keep the bands that stand still on their sprites while the edge springs', () => {
+    PL.coreTelegraphStrength = 0.6;
+    // The core and deep-core radii stand still beyond this engulf radius.
+    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    PL.vortexRadiusAnim = 52;
+    settled(draw, 1.4, -0.6);
+    const copies = paintStats.made;
+    const made = spring(radii, (p) => {
+      // The edge ring is drawn where the radius is now.
+      let lit = 0;
+      for (let k = 0; k < 360; k += 2)
+        if (ringAt(p, PL.x + 1.4, PL.y - 0.6, 13 + PL.vortexRadiusAnim, k) > 8) lit++;
+      expect(lit).toBeGreaterThan(40);
+    });
+    expect(made).toBe(0);
+    expect(copies).toBeGreaterThan(0);
   });
 });
 

@@ -357,7 +357,7 @@ export class GlowStyle implements SpriteOwner {
  * in steps of 3 % (a soft edge 3 % off does not show, and a glow whose radius follows a
  * strength then needs a few dozen sprites rather than one per frame).
  */
-function glowRadiusKey(radius: number): number {
+export function glowRadiusKey(radius: number): number {
   if (!(radius > 0)) return 0;
   if (radius <= 24) return Math.round(radius * 2);
   return Math.round(2 * GLOW_STEP ** Math.round(Math.log(radius) / LOG_GLOW_STEP));

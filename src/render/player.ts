@@ -40,8 +40,6 @@ import { TAU, num, type RenderTheme } from './types';
 /** Look of the super-vortex pull: "mix" (shipped), "classic" or "new". */
 export const SUPER_VORTEX_PULL_STYLE: string = 'mix';
 
-const NO_DASH: number[] = [];
-
 function uiFlag<T>(key: string, fallback: T): T {
   const ui = (CONFIG as { UI?: Record<string, unknown> }).UI;
   const v = ui?.[key];
@@ -441,11 +439,8 @@ export function drawPlayer(C: RenderTheme): void {
     // At rest the bands come from one layer; else ring by ring, with their telegraphs.
     noteBandMotion();
     if (rotated || !drawRestingBands(pt)) {
-      ctx.setLineDash(pt.engulfRingDash as number[]);
       drawVortexEdgeRing(pt);
-      drawRadiusPulse();
-      ctx.setLineDash(NO_DASH);
-
+      drawRadiusPulse(pt);
       drawCorePressureTelegraph();
     }
 
