@@ -3,7 +3,16 @@
 import { G, PL } from '../core/state';
 import { rc } from './context';
 import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
-import { GlowRamp, GlowStyle, RingStamp, cachedLayer, glowRadiusKey, layerSlot, paintDetail } from './paint';
+import {
+  GlowRamp,
+  GlowStyle,
+  RingStamp,
+  type GlowStop,
+  cachedLayer,
+  glowRadiusKey,
+  layerSlot,
+  paintDetail,
+} from './paint';
 import { _cfgNum } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
@@ -260,11 +269,15 @@ export function drawRadiusPulse(pt: PlayerTheme): void {
 // centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
 // The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
 // step of strength; the deep-core glow's stays within 0.625 to 0.66.
-const CORE_GLOW = new GlowRamp((sc) => [
+// On LOW the core glow takes a style per quarter of strength and swells with the pulse in
+// two steps: fewer sprites to make while a telegraph rises and fades.
+const coreGlowStops = (sc: number): GlowStop[] => [
   [0, 'rgba(255,236,150,1)'],
   [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
   [1, 'rgba(0,0,0,0)'],
-]);
+];
+const CORE_GLOW = new GlowRamp(coreGlowStops);
+const CORE_GLOW_LOW = new GlowRamp(coreGlowStops, 4);
 const DEEP_CORE_GLOW = new GlowStyle([
   [0, 'rgba(255,255,255,1)'],
   [0.55, 'rgba(255,230,170,0.645)'],
@@ -276,21 +289,23 @@ const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
 const INNER_DEEP_RING = new RingStamp('rgb(255,255,255)');
 
 /**
- * Band ring widths below full painting detail keep to half a pixel: the widths follow the
- * telegraph strengths, and every width is a sprite to make.
+ * Band ring widths (and the deep ring's wobbling radius) below full painting detail keep to
+ * half a pixel: they follow the telegraph strengths, and every size is a sprite to make.
  */
-function bandWidth(w: number): number {
+function bandStep(w: number): number {
   return paintDetail() < 1 ? Math.round(w * 2) / 2 : w;
 }
 
 /** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
 function bandRingLayers(E: number, K: number, D: number, sc: number, pcv: number, sd: number): void {
-  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
+  const low = paintDetail() < 0.5;
+  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
   if (Rg > 0) {
-    glowLayer(CORE_GLOW.at(sc), 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg, movedK || (Rg === E && movedE));
+    const style = (low ? CORE_GLOW_LOW : CORE_GLOW).at(sc);
+    glowLayer(style, 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg, movedK || (Rg === E && movedE));
   }
-  ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, bandWidth(1.4 + 2.1 * sc + 0.8 * pcv), movedK);
-  ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, bandWidth(0.9 + 1.2 * sc + 1.3 * sd), movedD);
+  ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, bandStep(1.4 + 2.1 * sc + 0.8 * pcv), movedK);
+  ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, bandStep(0.9 + 1.2 * sc + 1.3 * sd), movedD);
 }
 
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
@@ -312,8 +327,8 @@ export function drawCorePressureTelegraph(): void {
     ringLayer(
       INNER_DEEP_RING,
       0.18 + 0.48 * sd,
-      Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e)),
-      bandWidth(1.4 + 1.5 * sd),
+      bandStep(Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e))),
+      bandStep(1.4 + 1.5 * sd),
       movedD,
     );
   }
