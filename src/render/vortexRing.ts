@@ -323,7 +323,8 @@ export function drawCorePressureTelegraph(): void {
 
   layersOnFrame();
   bandRingLayers(E, K, D, sc, pcv, sd);
-  if (sd > 0.04) {
+  // The deep band's inner ring, on LOW left to the deep ring's own brightening and glow.
+  if (sd > 0.04 && paintDetail() >= 0.5) {
     ringLayer(
       INNER_DEEP_RING,
       0.18 + 0.48 * sd,
