@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setActiveGraphicsPreset } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { VORTEX_DURATION } from '../core/state';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
@@ -217,6 +218,53 @@ describe('the vortex bands while their radius springs', () => {
     });
     expect(made).toBe(0);
     expect(copies).toBeGreaterThan(0);
+  });
+});
+
+describe('the vortex bands on LOW', () => {
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+  });
+
+  /** The share of the edge ring's round (in 2° steps) that is lit, and its brightest channel. */
+  function edgeRing(p: Uint8ClampedArray): { lit: number; peak: number } {
+    let lit = 0;
+    let peak = 0;
+    for (let k = 0; k < 360; k += 2) {
+      const v = ringAt(p, PL.x, PL.y, 58, k);
+      if (v > 2) lit++;
+      peak = Math.max(peak, v);
+    }
+    return { lit: lit / 180, peak };
+  }
+
+  it('show the edge ring as a solid line that still brightens and reddens, and dashes again on HIGH', () => {
+    const draw = (): void => drawPlayer(DARK);
+    setActiveGraphicsPreset('LOW');
+    const resting = edgeRing(settled(draw));
+    expect(resting.lit).toBeGreaterThan(0.95);
+    PL.vortexEdgeTelegraphStrength = 0.9;
+    PL.coreTelegraphStrength = 0.9;
+    const pressed = settled(draw);
+    expect(edgeRing(pressed).lit).toBeGreaterThan(0.95);
+    expect(edgeRing(pressed).peak).toBeGreaterThan(resting.peak + 40);
+    PL.vortexLevel = 3;
+    const red = settled(draw);
+    let [r, g, b] = [0, 0, 0];
+    for (let k = 0; k < 90; k++) {
+      const q = at(red, PL.x + 58 * Math.cos((k * Math.PI) / 180), PL.y + 58 * Math.sin((k * Math.PI) / 180));
+      if (q[0] > r) [r, g, b] = q;
+    }
+    expect(r).toBeGreaterThan(Math.max(g, b) + 40);
+    PL.vortexLevel = 1;
+    PL.vortexEdgeTelegraphStrength = 0;
+    PL.coreTelegraphStrength = 0;
+    settled(draw);
+    // The resting layer follows the preset from the next frames on.
+    setActiveGraphicsPreset('HIGH');
+    const dashed = edgeRing(settled(draw)).lit;
+    expect(dashed).toBeGreaterThan(0.2);
+    expect(dashed).toBeLessThan(0.85);
   });
 });
 
