@@ -269,15 +269,15 @@ export function drawRadiusPulse(pt: PlayerTheme): void {
 // centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
 // The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
 // step of strength; the deep-core glow's stays within 0.625 to 0.66.
-// On LOW the core glow takes a style per quarter of strength and swells with the pulse in
-// two steps: fewer sprites to make while a telegraph rises and fades.
+// On LOW the core glow takes a style per half of strength and swells with the pulse in two
+// steps: fewer sprites to make while a telegraph rises and fades.
 const coreGlowStops = (sc: number): GlowStop[] => [
   [0, 'rgba(255,236,150,1)'],
   [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
   [1, 'rgba(0,0,0,0)'],
 ];
 const CORE_GLOW = new GlowRamp(coreGlowStops);
-const CORE_GLOW_LOW = new GlowRamp(coreGlowStops, 4);
+const CORE_GLOW_LOW = new GlowRamp(coreGlowStops, 2);
 const DEEP_CORE_GLOW = new GlowStyle([
   [0, 'rgba(255,255,255,1)'],
   [0.55, 'rgba(255,230,170,0.645)'],
@@ -289,11 +289,14 @@ const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
 const INNER_DEEP_RING = new RingStamp('rgb(255,255,255)');
 
 /**
- * Band ring widths (and the deep ring's wobbling radius) below full painting detail keep to
- * half a pixel: they follow the telegraph strengths, and every size is a sprite to make.
+ * Band ring widths (and the deep ring's wobbling radius) keep to half a pixel on MEDIUM and to
+ * a whole pixel on LOW: they follow the telegraph strengths, and every size is a sprite to
+ * make, so a telegraph rising and fading meets sprites it already has.
  */
 function bandStep(w: number): number {
-  return paintDetail() < 1 ? Math.round(w * 2) / 2 : w;
+  const d = paintDetail();
+  if (d >= 1) return w;
+  return d < 0.5 ? Math.max(1, Math.round(w)) : Math.round(w * 2) / 2;
 }
 
 /** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
