@@ -204,20 +204,31 @@ describe('the vortex bands while their radius springs', () => {
 
   it('keep the bands that stand still on their sprites while the edge springs', () => {
     PL.coreTelegraphStrength = 0.6;
-    // The core and deep-core radii stand still beyond this engulf radius.
-    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    // Beyond this engulf radius only the edge ring follows it: the core and deep-core bands
+    // and the core glow stand still.
+    const radii = [48, 52, 49.5, 51.25, 50, 50.75, 50.25];
     PL.vortexRadiusAnim = 52;
-    settled(draw, 1.4, -0.6);
-    const copies = paintStats.made;
+    const still = settled(draw, 1.4, -0.6);
+    const cx = PL.x + 1.4;
+    const cy = PL.y - 0.6;
     const made = spring(radii, (p) => {
       // The edge ring is drawn where the radius is now.
       let lit = 0;
-      for (let k = 0; k < 360; k += 2)
-        if (ringAt(p, PL.x + 1.4, PL.y - 0.6, 13 + PL.vortexRadiusAnim, k) > 8) lit++;
+      for (let k = 0; k < 360; k += 2) if (ringAt(p, cx, cy, 13 + PL.vortexRadiusAnim, k) > 8) lit++;
       expect(lit).toBeGreaterThan(40);
+      // Within it the picture is the resting one's, copied from the very same sprites.
+      let max = 0;
+      for (let y = Math.floor(cy - 57); y <= cy + 57; y++) {
+        for (let x = Math.floor(cx - 57); x <= cx + 57; x++) {
+          if (Math.hypot(x - cx, y - cy) > 57) continue;
+          const a = at(p, x, y);
+          const b = at(still, x, y);
+          for (let c = 0; c < 3; c++) max = Math.max(max, Math.abs(a[c]! - b[c]!));
+        }
+      }
+      expect(max).toBeLessThanOrEqual(3);
     });
     expect(made).toBe(0);
-    expect(copies).toBeGreaterThan(0);
   });
 });
 
