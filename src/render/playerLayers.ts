@@ -347,16 +347,32 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
     ctx.fillStyle = 'rgb(255,236,170)';
     ctx.globalAlpha = prev * (0.34 + 0.2 * s);
     const d = Rr + 0.35 * T;
-    const sr = 1.2 + 0.08 * t;
-    ctx.beginPath();
-    for (let i = 0; i < sparks; i++) {
-      const a = -(0.08 + 0.01 * i) * e + (i * TAU) / 3;
-      const px = x + Math.cos(a) * d;
-      const py = y + Math.sin(a) * d;
-      ctx.moveTo(px + sr, py);
-      ctx.arc(px, py, sr, 0, TAU);
-    }
-    ctx.fill();
+    _fillDotRing(x, y, d, 1.2 + 0.08 * t, sparks, -0.08 * e, TAU / 3 - 0.01 * e);
   }
   ctx.globalAlpha = prev;
+}
+
+/**
+ * One fill of `count` discs of radius `dotR` round (x, y) at distance `d`, the i-th at the
+ * angle a0 + i × da (discs that never overlap look as if filled one by one).
+ */
+export function _fillDotRing(
+  x: number,
+  y: number,
+  d: number,
+  dotR: number,
+  count: number,
+  a0: number,
+  da: number,
+): void {
+  const ctx = rc();
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const a = a0 + i * da;
+    const px = x + Math.cos(a) * d;
+    const py = y + Math.sin(a) * d;
+    ctx.moveTo(px + dotR, py);
+    ctx.arc(px, py, dotR, 0, TAU);
+  }
+  ctx.fill();
 }

@@ -13,7 +13,7 @@ import {
   layerSlot,
   paintDetail,
 } from './paint';
-import { _cfgNum } from './playerLayers';
+import { _cfgNum, _fillDotRing } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
 /** A telegraph input: missing, non-numeric and negative values read as 0. */
@@ -353,16 +353,7 @@ export function drawCorePressureTelegraph(): void {
     const count = Math.min(4, n);
     ctx.fillStyle = 'rgb(255,224,132)';
     ctx.globalAlpha = prev * Math.min(1, 0.4 + 0.45 * sc);
-    const dotR = 2.2 + 1.8 * sc;
-    ctx.beginPath();
-    for (let i = 0; i < count; i++) {
-      const a = 0.06 * e + (i * TAU) / count;
-      const px = x + Math.cos(a) * K;
-      const py = y + Math.sin(a) * K;
-      ctx.moveTo(px + dotR, py);
-      ctx.arc(px, py, dotR, 0, TAU);
-    }
-    ctx.fill();
+    _fillDotRing(x, y, K, 2.2 + 1.8 * sc, count, 0.06 * e, TAU / count);
   }
   ctx.globalAlpha = prev;
 
