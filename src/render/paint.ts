@@ -759,7 +759,7 @@ export function cachedLayer(
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
  * far (their faint rims are most of their pixels), particles up to a larger
  * radius are painted as squares of their area, and below 0.5 the faint trail keeps every
- * other dot.
+ * third dot.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');

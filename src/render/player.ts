@@ -128,8 +128,8 @@ function drawTrail(tier: number, trailAlpha: number, bodyCover: number): void {
   // One colour for the whole trail; each point's strength rides on the global alpha.
   const dot = tier >= 4 ? TRAIL_DOT_VIOLET : tier >= 2 ? TRAIL_DOT_ORANGE : TRAIL_DOT_WHITE;
   const prev = ctx.globalAlpha;
-  // At a low painting detail the trail, faint there, keeps every other dot (the newest kept).
-  const step = paintDetail() < 0.5 ? 2 : 1;
+  // At a low painting detail the trail, faint there, keeps every third dot (the newest kept).
+  const step = paintDetail() < 0.5 ? 3 : 1;
   for (let i = 1 + ((n - 2) % step); i < n; i += step) {
     const p = trail[i];
     if (!p) continue;
