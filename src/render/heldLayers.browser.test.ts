@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setActiveGraphicsPreset } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { VORTEX_DURATION } from '../core/state';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
@@ -171,10 +172,24 @@ describe('the vortex bands at rest', () => {
 });
 
 describe('the vortex bands while their radius springs', () => {
+  const draw = (): void => drawPlayer(DARK);
+  /** Draws the bands through the radii three times over; the sprites made meanwhile. */
+  function spring(radii: readonly number[], check?: (p: Uint8ClampedArray, i: number) => void): number {
+    const made = paintStats.made;
+    for (let k = 0; k < 3; k++) {
+      for (let i = 0; i < radii.length; i++) {
+        PL.vortexRadiusAnim = radii[i]!;
+        const p = frame(draw, 1.4, -0.6);
+        if (k === 0) check?.(p, i);
+      }
+    }
+    return paintStats.made - made;
+  }
+
   it('are painted straight at their place, making no sprite a frame', () => {
-    const draw = (): void => drawPlayer(DARK);
     PL.coreTelegraphStrength = 0.6; // a telegraph: ring by ring
-    const radii = [45, 52, 47.5, 49.25, 48, 48.75, 48.25];
+    // A small engulf radius: the core and deep-core bands follow the edge.
+    const radii = [5, 12, 7.5, 9.25, 8, 8.75, 8.25];
     // Each size painted straight (no sprites anywhere), the way a new size is painted.
     setGlowSprites(false);
     const straight = radii.map((r) => {
@@ -183,15 +198,84 @@ describe('the vortex bands while their radius springs', () => {
     });
     setGlowSprites(true);
     settled(draw, 1.4, -0.6);
-    const made = paintStats.made;
-    for (let k = 0; k < 3; k++) {
-      for (let i = 0; i < radii.length; i++) {
-        PL.vortexRadiusAnim = radii[i]!;
-        const p = frame(draw, 1.4, -0.6);
-        if (k === 0) expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3);
+    const made = spring(radii, (p, i) => expect(compare(p, straight[i]!).max).toBeLessThanOrEqual(3));
+    expect(made).toBe(0);
+  });
+
+  it('keep the bands that stand still on their sprites while the edge springs', () => {
+    PL.coreTelegraphStrength = 0.6;
+    // Beyond this engulf radius only the edge ring follows it: the core and deep-core bands
+    // and the core glow stand still.
+    const radii = [48, 52, 49.5, 51.25, 50, 50.75, 50.25];
+    PL.vortexRadiusAnim = 52;
+    const still = settled(draw, 1.4, -0.6);
+    const cx = PL.x + 1.4;
+    const cy = PL.y - 0.6;
+    const made = spring(radii, (p) => {
+      // The edge ring is drawn where the radius is now.
+      let lit = 0;
+      for (let k = 0; k < 360; k += 2) if (ringAt(p, cx, cy, 13 + PL.vortexRadiusAnim, k) > 8) lit++;
+      expect(lit).toBeGreaterThan(40);
+      // Within it the picture is the resting one's, copied from the very same sprites.
+      let max = 0;
+      for (let y = Math.floor(cy - 57); y <= cy + 57; y++) {
+        for (let x = Math.floor(cx - 57); x <= cx + 57; x++) {
+          if (Math.hypot(x - cx, y - cy) > 57) continue;
+          const a = at(p, x, y);
+          const b = at(still, x, y);
+          for (let c = 0; c < 3; c++) max = Math.max(max, Math.abs(a[c]! - b[c]!));
+        }
       }
+      expect(max).toBeLessThanOrEqual(3);
+    });
+    expect(made).toBe(0);
+  });
+});
+
+describe('the vortex bands on LOW', () => {
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+  });
+
+  /** The share of the edge ring's round (in 2° steps) that is lit, and its brightest channel. */
+  function edgeRing(p: Uint8ClampedArray): { lit: number; peak: number } {
+    let lit = 0;
+    let peak = 0;
+    for (let k = 0; k < 360; k += 2) {
+      const v = ringAt(p, PL.x, PL.y, 58, k);
+      if (v > 2) lit++;
+      peak = Math.max(peak, v);
     }
-    expect(paintStats.made).toBe(made);
+    return { lit: lit / 180, peak };
+  }
+
+  it('show the edge ring as a solid line that still brightens and reddens, and dashes again on HIGH', () => {
+    const draw = (): void => drawPlayer(DARK);
+    setActiveGraphicsPreset('LOW');
+    const resting = edgeRing(settled(draw));
+    expect(resting.lit).toBeGreaterThan(0.95);
+    PL.vortexEdgeTelegraphStrength = 0.9;
+    PL.coreTelegraphStrength = 0.9;
+    const pressed = settled(draw);
+    expect(edgeRing(pressed).lit).toBeGreaterThan(0.95);
+    expect(edgeRing(pressed).peak).toBeGreaterThan(resting.peak + 40);
+    PL.vortexLevel = 3;
+    const red = settled(draw);
+    let [r, g, b] = [0, 0, 0];
+    for (let k = 0; k < 90; k++) {
+      const q = at(red, PL.x + 58 * Math.cos((k * Math.PI) / 180), PL.y + 58 * Math.sin((k * Math.PI) / 180));
+      if (q[0] > r) [r, g, b] = q;
+    }
+    expect(r).toBeGreaterThan(Math.max(g, b) + 40);
+    PL.vortexLevel = 1;
+    PL.vortexEdgeTelegraphStrength = 0;
+    PL.coreTelegraphStrength = 0;
+    settled(draw);
+    // The resting layer follows the preset from the next frames on.
+    setActiveGraphicsPreset('HIGH');
+    const dashed = edgeRing(settled(draw)).lit;
+    expect(dashed).toBeGreaterThan(0.2);
+    expect(dashed).toBeLessThan(0.85);
   });
 });
 

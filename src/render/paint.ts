@@ -412,7 +412,7 @@ export class GlowStyle implements SpriteOwner {
  * in steps of 3 % (a soft edge 3 % off does not show, and a glow whose radius follows a
  * strength then needs a few dozen sprites rather than one per frame).
  */
-function glowRadiusKey(radius: number): number {
+export function glowRadiusKey(radius: number): number {
   if (!(radius > 0)) return 0;
   if (radius <= 24) return Math.round(radius * 2);
   return Math.round(2 * GLOW_STEP ** Math.round(Math.log(radius) / LOG_GLOW_STEP));
@@ -918,8 +918,9 @@ export function cachedLayer(
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
  * far (their faint rims are most of their pixels), particles up to a larger
  * radius are painted as squares of their area, floating texts are copied from sprites, and
- * below 0.5 the faint trail keeps every other dot, bodies keep to whole pixels and turned
- * figures turn in threes of their steps (so fewer sprites are made in the busiest frames).
+ * below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels, turned figures
+ * turn in threes of their steps (so fewer sprites are made in the busiest frames), every other
+ * star and the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');

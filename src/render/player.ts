@@ -40,8 +40,6 @@ import { TAU, num, type RenderTheme } from './types';
 /** Look of the super-vortex pull: "mix" (shipped), "classic" or "new". */
 export const SUPER_VORTEX_PULL_STYLE: string = 'mix';
 
-const NO_DASH: number[] = [];
-
 function uiFlag<T>(key: string, fallback: T): T {
   const ui = (CONFIG as { UI?: Record<string, unknown> }).UI;
   const v = ui?.[key];
@@ -130,8 +128,8 @@ function drawTrail(tier: number, trailAlpha: number, bodyCover: number): void {
   // One colour for the whole trail; each point's strength rides on the global alpha.
   const dot = tier >= 4 ? TRAIL_DOT_VIOLET : tier >= 2 ? TRAIL_DOT_ORANGE : TRAIL_DOT_WHITE;
   const prev = ctx.globalAlpha;
-  // At a low painting detail the trail, faint there, keeps every other dot (the newest kept).
-  const step = paintDetail() < 0.5 ? 2 : 1;
+  // At a low painting detail the trail, faint there, keeps every third dot (the newest kept).
+  const step = paintDetail() < 0.5 ? 3 : 1;
   for (let i = 1 + ((n - 2) % step); i < n; i += step) {
     const p = trail[i];
     if (!p) continue;
@@ -441,11 +439,8 @@ export function drawPlayer(C: RenderTheme): void {
     // At rest the bands come from one layer; else ring by ring, with their telegraphs.
     noteBandMotion();
     if (rotated || !drawRestingBands(pt)) {
-      ctx.setLineDash(pt.engulfRingDash as number[]);
       drawVortexEdgeRing(pt);
-      drawRadiusPulse();
-      ctx.setLineDash(NO_DASH);
-
+      drawRadiusPulse(pt);
       drawCorePressureTelegraph();
     }
 

@@ -6,7 +6,7 @@ import { G, PL } from '../core/state';
 import { isLastStandActive } from '../systems/upgrades';
 import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
 import { rc } from './context';
-import { GlowStyle, glowStyle } from './paint';
+import { GlowStyle, paintDetail } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num } from './types';
 
@@ -219,6 +219,20 @@ export function _drawOrbiters(form: ComboForm): void {
   ctx.globalAlpha = prevAlpha;
 }
 
+/** The iris glow of each eye colour (the forms have a handful). */
+const eyeGlows = new Map<string, GlowStyle>();
+function eyeGlow(eye: string): GlowStyle {
+  let g = eyeGlows.get(eye);
+  if (!g) {
+    g = new GlowStyle([
+      [0, eye],
+      [1, 'rgba(0,0,0,0)'],
+    ]);
+    eyeGlows.set(eye, g);
+  }
+  return g;
+}
+
 /** The eye: glowing iris, wandering pupil and, from tier 3, a slit. */
 export function _drawEye(form: ComboForm): void {
   const eye = form.eyeColor;
@@ -232,10 +246,7 @@ export function _drawEye(form: ComboForm): void {
   const ri = 0.38 * r;
   const prevAlpha = ctx.globalAlpha;
   ctx.globalAlpha = prevAlpha * (0.75 + 0.25 * Math.sin(0.5 * e));
-  glowStyle([
-    [0, eye],
-    [1, 'rgba(0,0,0,0)'],
-  ]).draw(x, y, 0, ri + 4);
+  eyeGlow(eye).draw(x, y, 0, ri + 4);
   ctx.globalAlpha = prevAlpha;
   ctx.strokeStyle = eye;
   ctx.lineWidth = 1.2;
@@ -269,7 +280,12 @@ const GOLD_FLARE = new GlowStyle([
   [1, 'rgba(0,0,0,0)'],
 ]);
 
-/** Gold rings, glow, flare, slashes and sparks at the core's centre (from form tier 1). */
+/**
+ * Gold rings, glow, flare, slashes and sparks at the core's centre (from form tier 1). On LOW
+ * the glow and the flare keep the size of the breath's middle, so each form tier paints them
+ * from one sprite apiece (the flare still brightens and fades with the breath), and the faint
+ * innermost ring is left out.
+ */
 export function _drawGoldCoreFocus(form: ComboForm): void {
   const t = getComboFormTier(form);
   if (t < 1) return;
@@ -277,31 +293,43 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
   const e = num(G.elapsed);
   const { x, y } = PL;
   const r = num(PL.r, 13);
+  const low = paintDetail() < 0.5;
   const q = 1 + (0.08 + 0.01 * t) * Math.sin((0.24 + 0.015 * t) * e);
   const s = 0.5 + 0.5 * Math.sin((0.52 + 0.035 * t) * e);
-  const Rr = r * (0.3 + 0.04 * t) * q;
+  const R1 = r * (0.3 + 0.04 * t);
+  const Rr = R1 * q;
   const T = 1.4 + 0.22 * t;
 
-  const Rg = Rr + 5 + 1.2 * t + s * (2.6 + 0.35 * t);
-  goldFocusGlow(t).draw(x, y, Math.max(2, Rr - 1.8 * T), Rg);
+  const Rs = low ? R1 : Rr;
+  const ss = low ? 0.5 : s;
+  const Rg = Rs + 5 + 1.2 * t + ss * (2.6 + 0.35 * t);
+  goldFocusGlow(t).draw(x, y, Math.max(2, Rs - 1.8 * T), Rg);
 
-  const Rf = Rr + 9 + 2.1 * t + s * (4.5 + 0.5 * t);
-  GOLD_FLARE.drawAt(0.14 + 0.12 * s + 0.02 * t, x, y, 0.8 * Rr, Rf);
+  const Rf = Rs + 9 + 2.1 * t + ss * (4.5 + 0.5 * t);
+  GOLD_FLARE.drawAt(0.14 + 0.12 * s + 0.02 * t, x, y, 0.8 * Rs, Rf);
 
-  ctx.strokeStyle = `rgba(255,228,138,${0.78 + 0.025 * t})`;
+  // The rings and slashes in opaque colours at their alpha of the moment.
+  const prev = ctx.globalAlpha;
+  ctx.strokeStyle = 'rgb(255,228,138)';
+  ctx.globalAlpha = prev * (0.78 + 0.025 * t);
   ctx.lineWidth = T;
   circle(x, y, Rr);
-  ctx.strokeStyle = `rgba(255,176,48,${0.24 + 0.22 * s + 0.015 * t})`;
+  ctx.strokeStyle = 'rgb(255,176,48)';
+  ctx.globalAlpha = prev * Math.min(1, 0.24 + 0.22 * s + 0.015 * t);
   ctx.lineWidth = 1 + 0.08 * t;
   circle(x, y, Rr + 1.5 + s * (1.2 + 0.18 * t));
-  ctx.strokeStyle = `rgba(255,248,210,${0.22 + 0.035 * t})`;
-  ctx.lineWidth = 0.9 + 0.05 * t;
-  circle(x, y, Math.max(2, Rr - 1.15 * T));
+  if (!low) {
+    ctx.strokeStyle = 'rgb(255,248,210)';
+    ctx.globalAlpha = prev * (0.22 + 0.035 * t);
+    ctx.lineWidth = 0.9 + 0.05 * t;
+    circle(x, y, Math.max(2, Rr - 1.15 * T));
+  }
 
   const slashes = Math.min(5, 2 + Math.floor(t / 2));
   const r0 = Math.max(2, Rr - T * (1.3 + 0.18 * s));
   const r1 = Rr + T * (0.45 + 0.2 * s);
-  ctx.strokeStyle = `rgba(255,246,190,${0.3 + 0.04 * t})`;
+  ctx.strokeStyle = 'rgb(255,246,190)';
+  ctx.globalAlpha = prev * Math.min(1, 0.3 + 0.04 * t);
   ctx.lineWidth = 0.8 + 0.06 * t;
   ctx.beginPath();
   for (let i = 0; i < slashes; i++) {
@@ -314,12 +342,37 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
   ctx.stroke();
 
   if (t >= 2) {
+    // The sparks in one fill: they never overlap.
     const sparks = Math.min(3, 1 + Math.floor(t / 2));
-    ctx.fillStyle = `rgba(255,236,170,${0.34 + 0.2 * s})`;
+    ctx.fillStyle = 'rgb(255,236,170)';
+    ctx.globalAlpha = prev * (0.34 + 0.2 * s);
     const d = Rr + 0.35 * T;
-    for (let i = 0; i < sparks; i++) {
-      const a = -(0.08 + 0.01 * i) * e + (i * TAU) / 3;
-      disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 1.2 + 0.08 * t);
-    }
+    _fillDotRing(x, y, d, 1.2 + 0.08 * t, sparks, -0.08 * e, TAU / 3 - 0.01 * e);
   }
+  ctx.globalAlpha = prev;
+}
+
+/**
+ * One fill of `count` discs of radius `dotR` round (x, y) at distance `d`, the i-th at the
+ * angle a0 + i × da (discs that never overlap look as if filled one by one).
+ */
+export function _fillDotRing(
+  x: number,
+  y: number,
+  d: number,
+  dotR: number,
+  count: number,
+  a0: number,
+  da: number,
+): void {
+  const ctx = rc();
+  ctx.beginPath();
+  for (let i = 0; i < count; i++) {
+    const a = a0 + i * da;
+    const px = x + Math.cos(a) * d;
+    const py = y + Math.sin(a) * d;
+    ctx.moveTo(px + dotR, py);
+    ctx.arc(px, py, dotR, 0, TAU);
+  }
+  ctx.fill();
 }

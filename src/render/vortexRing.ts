@@ -3,8 +3,17 @@
 import { G, PL } from '../core/state';
 import { rc } from './context';
 import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
-import { GlowRamp, GlowStyle, RingStamp, cachedLayer, layerSlot } from './paint';
-import { _cfgNum } from './playerLayers';
+import {
+  GlowRamp,
+  GlowStyle,
+  RingStamp,
+  type GlowStop,
+  cachedLayer,
+  glowRadiusKey,
+  layerSlot,
+  paintDetail,
+} from './paint';
+import { _cfgNum, _fillDotRing } from './playerLayers';
 import { TAU, num, perfDebug, type PlayerTheme } from './types';
 
 /** A telegraph input: missing, non-numeric and negative values read as 0. */
@@ -58,41 +67,65 @@ function edgeStamp(colour: string, dash: readonly number[]): RingStamp {
 // ---------------------------------------------------------------- where the layers go
 
 /**
- * The rings and glows of the bands go onto the frame each from its stamp's sprites
- * (`into` null); or, while the band radii spring (every frame a new size, whose sprite would
- * be made for nothing), painted straight onto the frame (`into` the frame, `direct`); or into
- * the layer of the bands at rest, painted there the way the stamps paint their sprites.
- * (cx, cy) is the centre they are drawn about, on a whole pixel when painted straight.
+ * The rings and glows of the bands go onto the frame each from its stamp's sprites; or, while
+ * the band radius a layer follows springs (every frame a new size, whose sprite would be made
+ * for nothing), painted straight onto the frame; or, while the resting layer is painted
+ * (`layer` set), into it about (lx, ly), the way the stamps paint their sprites.
  */
-let into: LayerContext | null = null;
-let direct = false;
-let cx = 0;
-let cy = 0;
+let layer: LayerContext | null = null;
+let lx = 0;
+let ly = 0;
 
 /** A stamp's way of painting its shape about a point of another canvas. */
 interface PaintsShape {
   paintSprite(c: LayerContext, ax: number, ay: number, a: number, b: number): void;
 }
 
-/** A layer painted off the stamp's sprites: straight on the frame or into the resting layer. */
-function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number): void {
-  if (!into) return;
-  if (direct) {
-    const prev = into.globalAlpha;
-    into.globalAlpha = prev * Math.min(1, alpha);
-    shape.paintSprite(into, cx, cy, a, b);
-    into.globalAlpha = prev;
-    return;
-  }
-  if (!scratch) return;
-  scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
-  shape.paintSprite(scratch, cx, cy, a, b);
-  copyScratch(alpha);
+/**
+ * Whether this drawer's frame is under a plain translation (asked once per drawer), and the
+ * whole pixel nearest the core's centre under it: where a stamp's sprite would land.
+ */
+let frameAsked = false;
+let framePlain = false;
+let frameCx = 0;
+let frameCy = 0;
+
+/** Called as a drawer begins: the frame's transform is asked afresh when first needed. */
+function layersOnFrame(): void {
+  frameAsked = false;
 }
 
-function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: number): void {
-  if (!into) {
-    stamp.drawAt(alpha, cx, cy, radius, width);
+function plainFrame(): boolean {
+  if (!frameAsked) {
+    frameAsked = true;
+    const m = rc().getTransform();
+    framePlain = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
+    frameCx = Math.round(PL.x + m.e) - m.e;
+    frameCy = Math.round(PL.y + m.f) - m.f;
+  }
+  return framePlain;
+}
+
+/** A layer painted off the stamp's sprites: straight on the frame or into the resting layer. */
+function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number): void {
+  if (layer) {
+    if (!scratch) return;
+    scratch.clearRect(0, 0, scratch.canvas.width, scratch.canvas.height);
+    shape.paintSprite(scratch, lx, ly, a, b);
+    copyScratch(alpha);
+    return;
+  }
+  const ctx = rc();
+  const prev = ctx.globalAlpha;
+  ctx.globalAlpha = prev * Math.min(1, alpha);
+  shape.paintSprite(ctx, frameCx, frameCy, a, b);
+  ctx.globalAlpha = prev;
+}
+
+/** A ring; `moving` when the band radius it follows moved since the last frame. */
+function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: number, moving: boolean): void {
+  if (!layer && !(moving && plainFrame())) {
+    stamp.drawAt(alpha, PL.x, PL.y, radius, width);
     return;
   }
   // The ring stamp's own steps: radius and width to a quarter pixel.
@@ -100,46 +133,36 @@ function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: numbe
   if (alpha > 0 && w > 0) paintOffSprites(stamp, alpha, Math.round(Math.max(0, radius) * 4) / 4, w);
 }
 
-function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number): void {
-  if (!into) {
-    style.drawAt(alpha, cx, cy, inner, outer);
+function glowLayer(style: GlowStyle, alpha: number, inner: number, outer: number, moving: boolean): void {
+  if (!layer && !(moving && plainFrame())) {
+    style.drawAt(alpha, PL.x, PL.y, inner, outer);
     return;
   }
-  if (alpha > 0 && outer > 0) paintOffSprites(style, alpha, Math.max(0, Math.min(inner, outer)), outer);
+  // The style's own steps (see GlowStyle.draw): the outer radius kept, the inner its share.
+  const r2 = glowRadiusKey(outer);
+  if (!(alpha > 0 && r2 > 0)) return;
+  const r1 = r2 / 2;
+  const r0 = Math.min(Math.round(Math.max(0, Math.min(inner, outer)) * (r1 / outer) * 2) / 2, r1);
+  paintOffSprites(style, alpha, r0, r1);
 }
 
-/** The edge radius of the last frame, and whether it moved since. */
-let lastEdge = NaN;
-let springing = false;
+/** The band radii of the last frame, and which of them moved since. */
+let lastE = NaN;
+let lastK = NaN;
+let lastD = NaN;
+let movedE = false;
+let movedK = false;
+let movedD = false;
 
-/** Called once a frame before the bands are drawn: notes whether their radii are springing. */
+/** Called once a frame before the bands are drawn: notes which of their radii are springing. */
 export function noteBandMotion(): void {
-  const { E } = getVortexBands();
-  springing = E !== lastEdge && Number.isFinite(lastEdge);
-  lastEdge = E;
-}
-
-/** Where the layers drawn now go: the frame's sprites, or straight on while the radii spring. */
-function layersOnFrame(): void {
-  into = null;
-  direct = false;
-  cx = PL.x;
-  cy = PL.y;
-  if (!springing) return;
-  const ctx = rc();
-  const m = ctx.getTransform();
-  // Straight on only under the frame's plain translation, where the sprites' place is known.
-  if (m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) return;
-  into = ctx;
-  direct = true;
-  cx = Math.round(PL.x + m.e) - m.e;
-  cy = Math.round(PL.y + m.f) - m.f;
-}
-
-/** Back to the frame's sprites once a drawer's layers are drawn. */
-function layersDone(): void {
-  into = null;
-  direct = false;
+  const { E, K, D } = getVortexBands();
+  movedE = E !== lastE && Number.isFinite(lastE);
+  movedK = K !== lastK && Number.isFinite(lastK);
+  movedD = D !== lastD && Number.isFinite(lastD);
+  lastE = E;
+  lastK = K;
+  lastD = D;
 }
 
 /**
@@ -150,39 +173,59 @@ let scratch: LayerContext | null = null;
 const scratchSlot = layerSlot();
 
 function copyScratch(alpha: number): void {
-  if (!into || !scratch) return;
-  into.globalAlpha = Math.min(1, alpha);
-  into.drawImage(scratch.canvas, 0, 0);
-  into.globalAlpha = 1;
+  if (!layer || !scratch) return;
+  layer.globalAlpha = Math.min(1, alpha);
+  layer.drawImage(scratch.canvas, 0, 0);
+  layer.globalAlpha = 1;
 }
 
 // ---------------------------------------------------------------- the edge ring
 
+/**
+ * On LOW the edge ring and the pulse that runs off it are solid lines, painted straight: a
+ * dashed circle this large costs the canvas about three times a solid one, and a sprite of it
+ * costs as much to copy as the solid line to paint, besides the making. The edge hit's pale
+ * halo is left out there too: the ring itself brightens and widens with the hit.
+ */
+function solidEdge(): boolean {
+  return paintDetail() < 0.5;
+}
+const SOLID: readonly number[] = [];
+
 /** The edge ring's layers for the telegraph strengths given. */
-function edgeRingLayers(pt: PlayerTheme, E: number, se: number, pe: number, Gs: number, P: number): void {
+function edgeRingLayers(
+  pt: PlayerTheme,
+  E: number,
+  se: number,
+  pe: number,
+  Gs: number,
+  P: number,
+  solid: boolean,
+): void {
   const v = num(PL.vortexLevel);
   const shadowW = num(pt.engulfShadowW);
-  const dash = pt.engulfRingDash;
+  const dash = solid ? SOLID : pt.engulfRingDash;
+  const moving = movedE || solid;
   if (v > 0) {
     const base = 0.08 + 0.045 * v;
     const peak = 0.48 + 0.055 * v;
     const A = (base + (peak - base) * Gs) * _cfgNum('VORTEX_EDGE_ALPHA_MULT', 1);
     const Wd = (0.85 + (1.55 + 0.7 * P - 0.85) * Gs) * _cfgNum('VORTEX_EDGE_WIDTH_MULT', 1);
     const red = v >= 3;
-    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW + 1);
-    if (se > 0.04) {
+    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW + 1, moving);
+    if (se > 0.04 && !solid) {
       const h = (0.08 + 0.18 * se) * _cfgNum('VORTEX_HIT_ALPHA_MULT', 1);
       const w = (1.7 + 1.1 * pe) * _cfgNum('VORTEX_HIT_WIDTH_MULT', 1);
-      ringLayer(edgeStamp(red ? 'rgb(255,180,180)' : 'rgb(255,214,255)', dash), h, E, w);
+      ringLayer(edgeStamp(red ? 'rgb(255,180,180)' : 'rgb(255,214,255)', dash), h, E, w, moving);
     }
-    ringLayer(edgeStamp(red ? 'rgb(255,50,50)' : 'rgb(200,100,255)', dash), A, E, Wd);
+    ringLayer(edgeStamp(red ? 'rgb(255,50,50)' : 'rgb(200,100,255)', dash), A, E, Wd, moving);
   } else {
-    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW);
-    ringLayer(edgeStamp(pt.engulfRingDefault, dash), 1, E, 1.5);
+    if (shadowW > 0) ringLayer(edgeStamp(pt.engulfShadowColor, dash), 1, E, shadowW, moving);
+    ringLayer(edgeStamp(pt.engulfRingDefault, dash), 1, E, 1.5, moving);
   }
 }
 
-/** The dashed ring at the engulf edge, in the theme's dash pattern. */
+/** The ring at the engulf edge, in the theme's dash pattern (solid on LOW). */
 export function drawVortexEdgeRing(pt: PlayerTheme): void {
   const { E } = getVortexBands();
   const se = tin(PL.vortexEdgeTelegraphStrength);
@@ -195,12 +238,12 @@ export function drawVortexEdgeRing(pt: PlayerTheme): void {
     pe,
     Math.max(se, tin(PL.coreTelegraphStrength)),
     Math.max(pe, tin(PL.coreTelegraphPulse)),
+    solidEdge(),
   );
-  layersDone();
 }
 
-/** The ring that runs off the edge after the engulf radius jumps (still dashed). */
-export function drawRadiusPulse(): void {
+/** The ring that runs off the edge after the engulf radius jumps (dashed as the edge ring). */
+export function drawRadiusPulse(pt: PlayerTheme): void {
   const p = num(PL.vortexRadiusPulse);
   if (!(p > 0.01)) return;
   const ctx = rc();
@@ -209,23 +252,32 @@ export function drawRadiusPulse(): void {
   const dirRaw = num(PL.vortexRadiusPulseDir);
   const d = dirRaw >= 0 ? 1 : -1;
   const radius = Math.max(0, E + (1 - p) * 20 * d);
-  if (v >= 3) ctx.strokeStyle = `rgba(255,80,80,${0.24 * p * _cfgNum('VORTEX_PULSE_ALPHA_MULT', 1)})`;
-  else if (v > 0) ctx.strokeStyle = `rgba(255,120,220,${0.24 * p * _cfgNum('VORTEX_PULSE_ALPHA_MULT', 1)})`;
-  else ctx.strokeStyle = `rgba(255,255,255,${0.24 * p})`;
+  const a = 0.24 * p * (v > 0 ? _cfgNum('VORTEX_PULSE_ALPHA_MULT', 1) : 1);
+  if (!(a > 0)) return;
+  ctx.strokeStyle = v >= 3 ? 'rgb(255,80,80)' : v > 0 ? 'rgb(255,120,220)' : 'rgb(255,255,255)';
   ctx.lineWidth = (2.6 * p + 1) * _cfgNum('VORTEX_PULSE_WIDTH_MULT', 1);
+  const prev = ctx.globalAlpha;
+  ctx.globalAlpha = prev * Math.min(1, a);
+  ctx.setLineDash((solidEdge() ? SOLID : pt.engulfRingDash) as number[]);
   circle(radius);
   ctx.stroke();
+  ctx.setLineDash(SOLID as number[]);
+  ctx.globalAlpha = prev;
 }
 
 // The telegraph's glows brighten with the core and deep-core strengths: written with the
 // centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
 // The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
 // step of strength; the deep-core glow's stays within 0.625 to 0.66.
-const CORE_GLOW = new GlowRamp((sc) => [
+// On LOW the core glow takes a style per half of strength and swells with the pulse in two
+// steps: fewer sprites to make while a telegraph rises and fades.
+const coreGlowStops = (sc: number): GlowStop[] => [
   [0, 'rgba(255,236,150,1)'],
   [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
   [1, 'rgba(0,0,0,0)'],
-]);
+];
+const CORE_GLOW = new GlowRamp(coreGlowStops);
+const CORE_GLOW_LOW = new GlowRamp(coreGlowStops, 2);
 const DEEP_CORE_GLOW = new GlowStyle([
   [0, 'rgba(255,255,255,1)'],
   [0.55, 'rgba(255,230,170,0.645)'],
@@ -236,12 +288,27 @@ const CORE_RING = new RingStamp('rgb(255,176,72)');
 const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
 const INNER_DEEP_RING = new RingStamp('rgb(255,255,255)');
 
+/**
+ * Band ring widths (and the deep ring's wobbling radius) keep to half a pixel on MEDIUM and to
+ * a whole pixel on LOW: they follow the telegraph strengths, and every size is a sprite to
+ * make, so a telegraph rising and fading meets sprites it already has.
+ */
+function bandStep(w: number): number {
+  const d = paintDetail();
+  if (d >= 1) return w;
+  return d < 0.5 ? Math.max(1, Math.round(w)) : Math.round(w * 2) / 2;
+}
+
 /** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
 function bandRingLayers(E: number, K: number, D: number, sc: number, pcv: number, sd: number): void {
-  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * pcv));
-  if (Rg > 0) glowLayer(CORE_GLOW.at(sc), 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg);
-  ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, 1.4 + 2.1 * sc + 0.8 * pcv);
-  ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, 0.9 + 1.2 * sc + 1.3 * sd);
+  const low = paintDetail() < 0.5;
+  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
+  if (Rg > 0) {
+    const style = (low ? CORE_GLOW_LOW : CORE_GLOW).at(sc);
+    glowLayer(style, 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg, movedK || (Rg === E && movedE));
+  }
+  ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, bandStep(1.4 + 2.1 * sc + 0.8 * pcv), movedK);
+  ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, bandStep(0.9 + 1.2 * sc + 1.3 * sd), movedD);
 }
 
 /** Glows, rings, arc and notches of the core and deep-core bands; solid lines. */
@@ -259,18 +326,23 @@ export function drawCorePressureTelegraph(): void {
 
   layersOnFrame();
   bandRingLayers(E, K, D, sc, pcv, sd);
-  if (sd > 0.04) {
+  // The deep band's inner ring, on LOW left to the deep ring's own brightening and glow.
+  if (sd > 0.04 && paintDetail() >= 0.5) {
     ringLayer(
       INNER_DEEP_RING,
       0.18 + 0.48 * sd,
-      Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e)),
-      1.4 + 1.5 * sd,
+      bandStep(Math.max(0, D - 5 + 1.4 * Math.sin(0.42 * e))),
+      bandStep(1.4 + 1.5 * sd),
+      movedD,
     );
   }
 
+  // The arc and the notches in opaque colours at their alpha of the moment.
+  const prev = ctx.globalAlpha;
   if (sc > 0.12) {
     const R = Math.max(0, K - 8 + 2.5 * Math.sin(0.3 * e));
-    ctx.strokeStyle = `rgba(255,98,52,${0.38 + 0.42 * sc})`;
+    ctx.strokeStyle = 'rgb(255,98,52)';
+    ctx.globalAlpha = prev * (0.38 + 0.42 * sc);
     ctx.lineWidth = 2.2 + 1.4 * pcv;
     ctx.beginPath();
     ctx.arc(x, y, R, -Math.PI / 2, -Math.PI / 2 + Math.min(1, 0.2 + 0.72 * sc) * TAU);
@@ -279,24 +351,16 @@ export function drawCorePressureTelegraph(): void {
 
   if (n > 0) {
     const count = Math.min(4, n);
-    ctx.fillStyle = `rgba(255,224,132,${0.4 + 0.45 * sc})`;
-    const dotR = 2.2 + 1.8 * sc;
-    ctx.beginPath();
-    for (let i = 0; i < count; i++) {
-      const a = 0.06 * e + (i * TAU) / count;
-      const px = x + Math.cos(a) * K;
-      const py = y + Math.sin(a) * K;
-      ctx.moveTo(px + dotR, py);
-      ctx.arc(px, py, dotR, 0, TAU);
-    }
-    ctx.fill();
+    ctx.fillStyle = 'rgb(255,224,132)';
+    ctx.globalAlpha = prev * Math.min(1, 0.4 + 0.45 * sc);
+    _fillDotRing(x, y, K, 2.2 + 1.8 * sc, count, 0.06 * e, TAU / count);
   }
+  ctx.globalAlpha = prev;
 
   if (sd > 0.08) {
     const R = Math.max(0, Math.min(E, D + 10));
-    if (R > 0) glowLayer(DEEP_CORE_GLOW, 0.08 + 0.18 * sd, 0, R);
+    if (R > 0) glowLayer(DEEP_CORE_GLOW, 0.08 + 0.18 * sd, 0, R, movedD || (R === E && movedE));
   }
-  layersDone();
 }
 
 // ---------------------------------------------------------------- the bands at rest
@@ -347,6 +411,7 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
     .with(_cfgNum('VORTEX_EDGE_ALPHA_MULT', 1))
     .with(_cfgNum('VORTEX_EDGE_WIDTH_MULT', 1))
     .with(pt)
+    .with(paintDetail())
     .end();
   // Everything lies within the edge ring's outer rim or the glow's, plus the antialiasing.
   const half = Math.ceil(Math.max(E + num(pt.engulfShadowW) / 2 + 2, K + 8, D + 2)) + 2;
@@ -358,16 +423,15 @@ export function drawRestingBands(pt: PlayerTheme): boolean {
     const grown = Math.max(side, scratchSlot.w);
     const s = cachedLayer(scratchSlot, grown, grown, '', () => {});
     scratch = s ? s.getContext('2d') : null;
-    into = c;
-    direct = false;
-    cx = half;
-    cy = half;
+    layer = c;
+    lx = half;
+    ly = half;
     try {
-      edgeRingLayers(pt, E, 0, 0, 0, 0);
+      edgeRingLayers(pt, E, 0, 0, 0, 0, solidEdge());
       bandRingLayers(E, K, D, 0, 0, 0);
     } finally {
       c.globalAlpha = 1;
-      layersDone();
+      layer = null;
     }
   });
 }
