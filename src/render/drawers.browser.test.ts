@@ -549,7 +549,7 @@ describe('floating texts', () => {
     expect(brightest(122)).toBeGreaterThan(brightest(262) + 40);
   });
 
-  it('copies a text from its sprite on LOW where HIGH paints it, and gives the sprite back when it ends', () => {
+  it("copies a text from its look's sprite on LOW where HIGH paints it, and gives the sprite back once the look is idle", () => {
     const background = [0x3a, 0x4a, 0x5a, 0xff];
     const shot = (preset: 'HIGH' | 'LOW'): Uint8ClampedArray => {
       setActiveGraphicsPreset(preset);
@@ -577,9 +577,21 @@ describe('floating texts', () => {
       }
       expect(lit).toBeGreaterThan(5000);
       expect(max).toBeLessThanOrEqual(4);
-      // The text ends: the next frames give its sprite back.
+      // The text ends; another of the same look soon after is copied from the same sprite.
       G.floatingTexts = [];
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 30; i++) {
+        beginPaintFrame();
+        drawFloatingTexts();
+      }
+      const made = paintStats.made;
+      G.floatingTexts = [text('CORE\nBREAK', 120, 60, 200)];
+      beginPaintFrame();
+      drawFloatingTexts();
+      expect(paintStats.made).toBe(made);
+      expect(probe.strokes).toEqual([]);
+      // Unshown for a while, the look gives its sprite back.
+      G.floatingTexts = [];
+      for (let i = 0; i < 100; i++) {
         beginPaintFrame();
         drawFloatingTexts();
       }

@@ -94,15 +94,18 @@ function linesOf(text: string): readonly string[] | null {
 }
 
 /**
- * Below full painting detail each floating text of a fixed colour is copied from a sprite of
- * its own, kept on its record while the record's look stays the same; every stamp in use is
- * listed, so those of ended texts give their canvases back.
+ * Below full painting detail each floating text of a fixed colour is copied from a sprite, one
+ * per look (text, font, colours, outline, scale), found again on the text's record while its
+ * look stays the same. The same words come back again and again (the combo tiers' labels, a
+ * pickup's name), so a look keeps its sprite for a while after its last text ends.
  */
 const stampOf = new WeakMap<FloatingText, TextStamp>();
-const stampsInUse = new Set<TextStamp>();
+const stampsByLook = new Map<string, TextStamp>();
 
 /** The outline's alpha against the fill's while a text shows at full strength. */
 const OUTLINE_ALPHA = 0.92;
+/** Frames a look's sprite is kept after it was last drawn. */
+const TEXT_LOOK_KEEP = 90;
 
 function stampFor(
   ft: FloatingText,
@@ -116,22 +119,23 @@ function stampFor(
   scale: number,
   width: number,
 ): TextStamp {
-  let st = stampOf.get(ft);
+  const st = stampOf.get(ft);
   if (
-    !st ||
-    st.font !== font ||
-    st.fill !== fill ||
-    st.strokeWidth !== strokeW ||
-    st.lineHeight !== lineH ||
-    st.scale !== scale ||
-    st.width !== width ||
-    (lines ? st.lines !== lines : st.lines.length !== 1 || st.lines[0] !== text)
+    st &&
+    st.font === font &&
+    st.fill === fill &&
+    st.strokeWidth === strokeW &&
+    st.lineHeight === lineH &&
+    st.scale === scale &&
+    st.width === width &&
+    (lines ? st.lines === lines : st.lines.length === 1 && st.lines[0] === text)
   ) {
-    if (st) {
-      st.release();
-      stampsInUse.delete(st);
-    }
-    st = new TextStamp(
+    return st;
+  }
+  const key = `${font}|${fill}|${strokeW}|${lineH}|${scale}|${width}|${text}`;
+  let look = stampsByLook.get(key);
+  if (!look) {
+    look = new TextStamp(
       lines ?? [text],
       font,
       fill,
@@ -143,18 +147,18 @@ function stampFor(
       scale,
       width,
     );
-    stampOf.set(ft, st);
+    stampsByLook.set(key, look);
   }
-  stampsInUse.add(st);
-  return st;
+  stampOf.set(ft, look);
+  return look;
 }
 
-/** Gives back the canvases of texts drawn neither in this frame nor the last. */
-function releaseEndedTexts(): void {
-  for (const st of stampsInUse) {
-    if (st.current) continue;
+/** Gives back the canvases of looks not drawn for a while. */
+function releaseIdleTexts(): void {
+  for (const [key, st] of stampsByLook) {
+    if (!st.idleFor(TEXT_LOOK_KEEP)) continue;
     st.release();
-    stampsInUse.delete(st);
+    stampsByLook.delete(key);
   }
 }
 
@@ -167,7 +171,7 @@ function releaseEndedTexts(): void {
 export function drawFloatingTexts(): void {
   const list = G.floatingTexts;
   if (!list.length) {
-    if (stampsInUse.size) releaseEndedTexts();
+    if (stampsByLook.size) releaseIdleTexts();
     return;
   }
   const stamped = paintDetail() < 1;
@@ -255,7 +259,7 @@ export function drawFloatingTexts(): void {
     if (!plain) ctx.restore();
   }
   ctx.restore();
-  if (stampsInUse.size) releaseEndedTexts();
+  if (stampsByLook.size) releaseIdleTexts();
 }
 
 /** Every shockwave ring still visible; the line thins as the ring nears its largest radius. */

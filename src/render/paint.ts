@@ -709,7 +709,7 @@ const TEXT_SIDE_STEP = 16;
  * outlined and filled in fixed colours, font and scale, painted once into a sprite and copied
  * at the text's alpha, so it fades as one piece. A glyph's outline costs the canvas several
  * copies of it. Made at the first ask (a text is drawn every frame of its life) on a pooled
- * canvas, given back by `release` once the text is gone.
+ * canvas, given back by `release` once no text of that look is shown.
  */
 export class TextStamp implements SpriteOwner {
   readonly sprites = new Map<number, Sprite>();
@@ -792,9 +792,9 @@ export class TextStamp implements SpriteOwner {
     paintStats.pixels = spritePixels;
   }
 
-  /** Whether the text was drawn in this frame or the one before. */
-  get current(): boolean {
-    return frameNo - this.used <= 1;
+  /** Whether the text has not been drawn for more than `frames` frames. */
+  idleFor(frames: number): boolean {
+    return frameNo - this.used > frames;
   }
 }
 
@@ -917,7 +917,7 @@ export function cachedLayer(
  * vortex-edge halos blend normally instead of in the "screen" mode (three times the work per
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
  * far (their faint rims are most of their pixels), particles up to a larger
- * radius are painted as squares of their area, floating texts are copied from sprites, and
+ * radius are painted as squares of their area, floating texts are copied from sprites (kept a while by look), and
  * below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels, turned figures
  * turn in threes of their steps (so fewer sprites are made in the busiest frames), every other
  * star and the living junk's halo are left out.
