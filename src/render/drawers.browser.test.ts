@@ -194,13 +194,13 @@ describe('monsters', () => {
     ['MEDIUM', false],
     ['LOW', false],
   ] as const)('reaches as far with the colour glow on %s as the theme says: %s', (preset, full) => {
-    // A HELIX (r 18) glows out to 3 r = 54 px in full, to 0.86 and 0.75 of it on MEDIUM and LOW.
+    // A HELIX (r 18) glows out to 3 r = 54 px in full, to 0.8 and 0.65 of it on MEDIUM and LOW.
     setActiveGraphicsPreset(preset);
     try {
       G.monsters = [monster('HELIX', 195, 300)];
       drawMonsters(DARK);
-      expect(lum(probe.px(195 + 48, 300)) > 3).toBe(full);
-      expect(lum(probe.px(195 + 38, 300))).toBeGreaterThan(3);
+      expect(lum(probe.px(195 + 45, 300)) > 3).toBe(full);
+      expect(lum(probe.px(195 + 32, 300))).toBeGreaterThan(3);
     } finally {
       setActiveGraphicsPreset('HIGH');
     }

@@ -494,7 +494,7 @@ const OUTLINE_STEPS = 4;
 
 /**
  * The body and its barrel turn together (the barrel points where the shots leave, along the
- * heading): a full turn in 180 steps of 2°, the steps of a look on one sheet.
+ * heading) and are copied as one: a full turn in 180 steps of 2°.
  */
 const HELIX_FIGURE = new TurnedFigure(
   (c, r, colour, flashing, mc) => {
@@ -502,11 +502,11 @@ const HELIX_FIGURE = new TurnedFigure(
     paintHelixBody(c, r, body, flashing, mc.outlineW);
     paintHelixBarrel(c, r, body, flashing, mc.outlineW);
   },
+  // The muzzle light's far edge, and the outline.
   HELIX_MUZZLE + 0.1 + 0.1,
   TAU,
   180,
   (m) => (typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle)),
-  true,
 );
 
 export const drawHelix: MonsterDrawer = (m, mc) => HELIX_FIGURE.draw(m, mc, 18);

@@ -9,7 +9,7 @@ import { getEngulfRadius } from '../systems/scoring';
 import { hexA, hexToRgb } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
-import { GlowRamp, GlowStyle, discStamp, paintDetail, type Surface2D } from './paint';
+import { GlowRamp, GlowStyle, RingStamp, discStamp, paintDetail, type Surface2D } from './paint';
 import { TurnedFigure } from './turnedFigure';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
@@ -54,11 +54,26 @@ const VORTEX_HALO = new GlowStyle([
   [0.4, 'rgba(180,100,255,0.485)'],
   [1, 'rgba(0,0,0,0)'],
 ]);
+/**
+ * The vortex halo's cheaper form, at VORTEX_HALO_SHORT of its radius: the same bright middle
+ * out to the same middle stop, its faint rim (two thirds of its pixels) fading over a shorter
+ * run.
+ */
+const VORTEX_HALO_SHORT = 0.7;
+const VORTEX_HALO_LOW = new GlowStyle([
+  [0, 'rgba(255,200,255,1)'],
+  [0.4 / VORTEX_HALO_SHORT, 'rgba(180,100,255,0.485)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
 const CORE_HALO = new GlowRamp((tc) => [
   [0, 'rgba(255,190,96,1)'],
   [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / (0.16 + 0.2 * tc)})`],
   [1, 'rgba(0,0,0,0)'],
 ]);
+// The telegraph rings, their alpha given at each draw.
+const CORE_RING = new RingStamp('rgb(255,214,126)');
+const DEEP_RING = new RingStamp('#ffffff');
+const DEEP_INNER_RING = new RingStamp('rgb(255,248,220)');
 const BURST_GLOW = new GlowStyle([
   [0, 'rgba(255,68,136,1)'],
   [1, 'rgba(255,68,136,0)'],
@@ -109,6 +124,23 @@ function glowReach(detail: number): number {
   return detail >= 1 ? 1 : 0.65 + 0.35 * detail;
 }
 
+/**
+ * The colour glow's reach: shorter still below full detail (0.8 on MEDIUM, 0.65 on LOW), the
+ * glow of every monster being the widest fill of the field.
+ */
+function colourGlowReach(detail: number): number {
+  return detail >= 1 ? 1 : 0.5 + 0.5 * detail;
+}
+
+/**
+ * A halo strength as drawn: as it is at full detail, below it in sixteenths, so that a
+ * swelling or fading halo comes back to a few sizes copied from sprites rather than painting
+ * a new gradient each frame.
+ */
+function haloStrength(v: number, detail: number): number {
+  return detail >= 1 ? v : Math.round(v * 16) / 16;
+}
+
 /** The base layer under a monster's figure. */
 export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDetail()): void {
   if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
@@ -135,31 +167,30 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
     ELITE_AURA.draw(x, y, 0.2 * r, 2.2 * r);
   }
   if (!noHalos) {
-    const tv = Math.max(0, num(m._vortexTelegraph));
-    const tc = Math.max(0, num(m._coreTelegraph));
-    const td = Math.max(0, num(m._deepCoreTelegraph));
+    const tv = haloStrength(Math.max(0, num(m._vortexTelegraph)), detail);
+    const tc = haloStrength(Math.max(0, num(m._coreTelegraph)), detail);
+    const td = haloStrength(Math.max(0, num(m._deepCoreTelegraph)), detail);
     if (tv > 0.04) {
-      // Below full painting detail the halo blends normally: on the dark field it looks the
-      // same, at a third of the work.
-      const screen = detail >= 1;
-      const prevOp = ctx.globalCompositeOperation;
-      if (screen) ctx.globalCompositeOperation = 'screen';
-      VORTEX_HALO.drawAt(0.25 + 0.45 * tv, x, y, 0, r * (3.5 + 2.5 * tv) * glowReach(detail));
-      if (screen) ctx.globalCompositeOperation = prevOp;
+      const a = 0.25 + 0.45 * tv;
+      const R = r * (3.5 + 2.5 * tv);
+      if (detail >= 1) {
+        const prevOp = ctx.globalCompositeOperation;
+        ctx.globalCompositeOperation = 'screen';
+        VORTEX_HALO.drawAt(a, x, y, 0, R);
+        ctx.globalCompositeOperation = prevOp;
+      } else {
+        // Below full painting detail the halo blends normally (on the dark field it looks the
+        // same, at a third of the work) and takes its shorter form.
+        VORTEX_HALO_LOW.drawAt(a, x, y, 0, R * glowReach(detail) * VORTEX_HALO_SHORT);
+      }
     }
     if (tc > 0.04) {
       CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc));
-      ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
-      ctx.lineWidth = 1.2 + 1.3 * tc;
-      circle(x, y, r + 3 + 3.2 * tc);
+      CORE_RING.drawAt(0.24 + 0.34 * tc, x, y, r + 3 + 3.2 * tc, 1.2 + 1.3 * tc);
     }
     if (td > 0.04) {
-      ctx.strokeStyle = `rgba(255,255,255,${0.18 + 0.38 * td})`;
-      ctx.lineWidth = 1.1 + 1.4 * td;
-      circle(x, y, r + 6 + 4.5 * td);
-      ctx.strokeStyle = `rgba(255,248,220,${0.12 + 0.24 * td})`;
-      ctx.lineWidth = 1;
-      circle(x, y, r * (0.9 + 0.18 * td));
+      DEEP_RING.drawAt(0.18 + 0.38 * td, x, y, r + 6 + 4.5 * td, 1.1 + 1.4 * td);
+      DEEP_INNER_RING.drawAt(0.12 + 0.24 * td, x, y, r * (0.9 + 0.18 * td), 1);
     }
   }
   const K =
@@ -168,7 +199,7 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
       : typeof m.color === 'string' && m.color.startsWith('rgba')
         ? '180,180,255'
         : hexToRgb(m.color);
-  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * glowReach(detail));
+  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * colourGlowReach(detail));
 }
 
 // ---------------------------------------------------------------- figures

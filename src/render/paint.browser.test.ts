@@ -70,28 +70,6 @@ const ARROW = new TurnStamp((c, r, variant) => {
   c.stroke();
 }, 1.2);
 
-/** The same figure with its steps on one sheet. */
-const ARROW_SHEET = new TurnStamp(
-  (c, r, variant) => {
-    c.beginPath();
-    c.moveTo(r, 0);
-    c.lineTo(-0.6 * r, -0.7 * r);
-    c.lineTo(-0.3 * r, 0);
-    c.lineTo(-0.6 * r, 0.7 * r);
-    c.closePath();
-    c.fillStyle = 'rgba(255,120,60,0.6)';
-    c.fill();
-    c.strokeStyle = '#ffe0c0';
-    c.lineWidth = variant / 4;
-    c.stroke();
-  },
-  1.2,
-  2 * Math.PI,
-  180,
-  undefined,
-  true,
-);
-
 let current: DrawProbe;
 
 /**
@@ -119,14 +97,6 @@ const LOOKS: [string, () => void][] = [
   ['an outlined disc between pixels', () => BODY.draw(47.37, 118.62, 15.2)],
   ['a rounded panel', () => PIP.draw(12.6, 9.3, 51.7, 10)],
   ['a turned figure between pixels', () => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6)],
-  [
-    'turned figures from one sheet, side by side',
-    () => {
-      ARROW_SHEET.draw(47.6, 41.3, 2.0071, 22.3, 6);
-      ARROW_SHEET.draw(150.2, 110.7, -0.9, 22.3, 6);
-      ARROW_SHEET.draw(60.5, 120.5, 0, 22.3, 6);
-    },
-  ],
 ];
 
 /** Draws a look on a fresh canvas, with the frame shaken by (3.4, -2.2), sprites on or off. */
@@ -222,27 +192,6 @@ describe('painting from sprites', () => {
     fiveSteps();
     fiveSteps();
     expect([paintStats.made - made, paintStats.direct - direct]).toEqual([5, 4]);
-  });
-
-  it('keeps the steps of a size on one sheet, painting a few new steps a frame', () => {
-    current = makeProbe(W, H);
-    const made = paintStats.made;
-    const tenSteps = (from: number): void => {
-      beginPaintFrame();
-      for (let k = 0; k < 10; k++) ARROW_SHEET.draw(100, 80, ((from + k) * 2 * Math.PI) / 180, 25, 4);
-    };
-    tenSteps(0);
-    tenSteps(0);
-    tenSteps(5);
-    expect(paintStats.made - made).toBe(1);
-    // The cells painted so far are copied: a look drawn from them matches the direct painting.
-    const direct = paint(() => ARROW_SHEET.draw(100.3, 80.6, (7 * 2 * Math.PI) / 180, 25, 4), false);
-    const fromSheet = paint(() => ARROW_SHEET.draw(100.3, 80.6, (7 * 2 * Math.PI) / 180, 25, 4), true);
-    expect(compare(direct, fromSheet).max).toBeLessThanOrEqual(3);
-    // Another size has a sheet of its own.
-    beginPaintFrame();
-    ARROW_SHEET.draw(100, 80, 0, 26, 4);
-    expect(paintStats.made - made).toBe(2);
   });
 
   it('keeps a look whose size keeps changing to its share of sprites', () => {

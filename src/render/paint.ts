@@ -115,7 +115,6 @@ let frameNo = 0;
 export function beginPaintFrame(): void {
   frameNo++;
   madeThisFrame = 0;
-  cellsThisFrame = 0;
   originX = 0;
   originY = 0;
 }
@@ -530,10 +529,6 @@ export type TurnedFigure = (c: Surface2D, size: number, variant: number) => void
  * (TAU / 6 for a hexagon) and `steps` splits it (the default, 180 steps of a full turn, is 2°;
  * one step makes a figure that never turns, kept by size and variant alone);
  * `reach` is how far the figure reaches from its centre, in radii, its outline included.
- *
- * With `sheet`, the steps of one size and variant share a few canvases, grids of cells each
- * painted the first time its step is drawn: a figure with many steps (a full turn at 2°)
- * then costs a canvas per 16 steps rather than one per step, and a new step only its painting.
  */
 export class TurnStamp implements SpriteOwner {
   readonly sprites = new Map<number, Sprite>();
@@ -544,17 +539,16 @@ export class TurnStamp implements SpriteOwner {
 
   /**
    * `keep` is how many sprites the figure holds at most: by default every step of two sizes or
-   * variants (a body and its flash, an elite beside the rest), counted in sheets with `sheet`.
+   * variants (a body and its flash, an elite beside the rest).
    */
   constructor(
     private readonly paint: TurnedFigure,
     readonly reach: number,
     readonly period = TAU,
     readonly steps = 180,
-    keep?: number,
-    readonly sheet = false,
+    keep = 2 * steps,
   ) {
-    this.keep = keep ?? (sheet ? 2 * Math.ceil(steps / SHEET_CELLS) : 2 * steps);
+    this.keep = keep;
   }
 
   /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
@@ -569,10 +563,7 @@ export class TurnStamp implements SpriteOwner {
     const r = s4 / 4;
     const half = Math.ceil(r * this.reach) + 1;
     const ctx = rc();
-    if (this.sheet && this.drawFromSheet(ctx, x, y, s4 * 64 + v, step, half, r, v)) return;
-    const s = this.sheet
-      ? null
-      : roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
+    const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
     if (s) {
       blit(ctx, s, x, y);
       return;
@@ -583,52 +574,7 @@ export class TurnStamp implements SpriteOwner {
     ctx.restore();
   }
 
-  /** Copies the step's cell of its sheet; false where it must be painted. */
-  private drawFromSheet(
-    ctx: CanvasRenderingContext2D,
-    x: number,
-    y: number,
-    key: number,
-    step: number,
-    half: number,
-    r: number,
-    v: number,
-  ): boolean {
-    const cell = 2 * half;
-    const k = step % SHEET_CELLS;
-    const sheets = Math.ceil(this.steps / SHEET_CELLS);
-    const sheet: Sheet | null = spriteOf(
-      this,
-      key * sheets + Math.floor(step / SHEET_CELLS),
-      SHEET_SIDE * cell,
-      SHEET_SIDE * cell,
-      0,
-      0,
-      0,
-      0,
-    );
-    if (!sheet) return false;
-    const cx = (k % SHEET_SIDE) * cell;
-    const cy = Math.floor(k / SHEET_SIDE) * cell;
-    sheet.cells ??= new Uint8Array(SHEET_CELLS);
-    if (!sheet.cells[k]) {
-      if (cellsThisFrame >= CELLS_PAINTED_PER_FRAME) return false;
-      const c = context2d(sheet.surface);
-      if (!c) return false;
-      cellsThisFrame++;
-      c.save();
-      c.translate(cx + half, cy + half);
-      this.paintTurned(c, r, step * 64 + v);
-      c.restore();
-      sheet.cells[k] = 1;
-    }
-    ctx.drawImage(sheet.surface, cx, cy, cell, cell, snapX(x) - half, snapY(y) - half, cell, cell);
-    return true;
-  }
-
   paintSprite(c: Surface2D, ax: number, ay: number, r: number, stepAndVariant: number): void {
-    // A sheet starts empty: its cells are painted as their steps are drawn.
-    if (this.sheet) return;
     c.save();
     c.translate(ax, ay);
     this.paintTurned(c, r, stepAndVariant);
@@ -642,24 +588,6 @@ export class TurnStamp implements SpriteOwner {
     this.paint(c, r, stepAndVariant % 64);
   }
 }
-
-/**
- * A turned figure's sheet: a square of cells for SHEET_CELLS steps in a row, each marked once
- * painted. A sheet is kept small: painting a cell into a canvas already copied from makes the
- * canvas copy its pixels first.
- */
-interface Sheet extends Sprite {
-  cells?: Uint8Array;
-}
-
-/**
- * Cells of sheets painted in one frame at most: a wave of turning figures coming in paints
- * the rest directly and fills the sheet over the next frames.
- */
-const CELLS_PAINTED_PER_FRAME = 6;
-const SHEET_SIDE = 4;
-const SHEET_CELLS = SHEET_SIDE * SHEET_SIDE;
-let cellsThisFrame = 0;
 
 // ---------------------------------------------------------------- panels
 

@@ -20,8 +20,8 @@ export type FigurePainter = (
 export class TurnedFigure {
   private readonly looks = new Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>();
   /**
-   * `period`, `steps` and `sheet` as a TurnStamp's; `turnOf` is how far m's figure is turned
-   * (its heading unless told otherwise).
+   * `period` and `steps` as a TurnStamp's; `turnOf` is how far m's figure is turned (its
+   * heading unless told otherwise).
    */
   constructor(
     private readonly paint: FigurePainter,
@@ -29,7 +29,6 @@ export class TurnedFigure {
     private readonly period = TAU,
     private readonly steps = 180,
     private readonly turnOf: (m: Monster) => number = (m) => num(m.angle),
-    private readonly sheet = false,
   ) {}
 
   /** Draws m's figure of this kind at its place, turned by its angle. */
@@ -47,14 +46,7 @@ export class TurnedFigure {
     if (!stamp) {
       if (byColour.size >= 32) byColour.clear();
       const paint = this.paint;
-      stamp = new TurnStamp(
-        (c, r) => paint(c, r, colour, flashing, mc),
-        this.reach,
-        this.period,
-        this.steps,
-        undefined,
-        this.sheet,
-      );
+      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
       byColour.set(colour, stamp);
     }
     stamp.draw(m.x, m.y, this.turnOf(m), num(m.r, defaultR));
