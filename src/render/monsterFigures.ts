@@ -509,7 +509,7 @@ const HELIX_FIGURE = new TurnedFigure(
   (m) => (typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle)),
 );
 
-export const drawHelix: MonsterDrawer = (m, mc) => HELIX_FIGURE.draw(m, mc, 18);
+export const drawHelix: MonsterDrawer = (m, mc, glow) => HELIX_FIGURE.draw(m, mc, 18, glow);
 
 // ---------------------------------------------------------------- MIMIC
 

@@ -6,16 +6,20 @@ import { G } from '../core/state';
 import type { Monster } from '../core/records';
 import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
-import { hexA, hexToRgb } from './colors';
+import { hexA } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
 import { GlowRamp, GlowStyle, RingStamp, discStamp, paintDetail, type Surface2D } from './paint';
-import { TurnedFigure } from './turnedFigure';
+import { TurnedFigure, glowChannels } from './turnedFigure';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
 
-export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
+/**
+ * Draws a monster's figure. `glow`, given to the figures that can carry it (FIGURE_GLOWS),
+ * asks for the monster's colour glow under the figure, at that share of its radius.
+ */
+export type MonsterDrawer = (m: Monster, mc: MonsterTheme, glow?: number) => void;
 
 function bodyColour(m: Monster): string {
   return num(m.flash) > 0 ? '#ffffff' : m.color;
@@ -141,8 +145,16 @@ function haloStrength(v: number, detail: number): number {
   return detail >= 1 ? v : Math.round(v * 16) / 16;
 }
 
-/** The base layer under a monster's figure. */
-export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDetail()): void {
+/**
+ * The base layer under a monster's figure; `glowInFigure` leaves the colour glow to the
+ * figure's own sprite.
+ */
+export function _drawMonsterBase(
+  m: Monster,
+  mc: MonsterTheme,
+  detail = paintDetail(),
+  glowInFigure = false,
+): void {
   if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
   const ctx = rc();
   const noHalos = perfDebug('DISABLE_CORPSE_GLOW_AND_TELEGRAPH_HALOS');
@@ -193,12 +205,8 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
       DEEP_INNER_RING.drawAt(0.12 + 0.24 * td, x, y, r * (0.9 + 0.18 * td), 1);
     }
   }
-  const K =
-    num(m.flash) > 0
-      ? '255,255,255'
-      : typeof m.color === 'string' && m.color.startsWith('rgba')
-        ? '180,180,255'
-        : hexToRgb(m.color);
+  if (glowInFigure) return;
+  const K = glowChannels(m.color, num(m.flash) > 0);
   colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * colourGlowReach(detail));
 }
 
@@ -239,7 +247,7 @@ const DRONE_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   c.stroke();
 }, 1.8 + OUTLINE_ROOM);
 
-const drawDrone: MonsterDrawer = (m, mc) => DRONE_FIGURE.draw(m, mc, 12);
+const drawDrone: MonsterDrawer = (m, mc, glow) => DRONE_FIGURE.draw(m, mc, 12, glow);
 
 const drawBurst: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 16);
@@ -279,7 +287,7 @@ const ORBITER_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   fillBody(c, colour, flashing, mc);
 }, 1.3 + OUTLINE_ROOM);
 
-const drawOrbiter: MonsterDrawer = (m, mc) => ORBITER_FIGURE.draw(m, mc, 9);
+const drawOrbiter: MonsterDrawer = (m, mc, glow) => ORBITER_FIGURE.draw(m, mc, 9, glow);
 
 const CLUSTER_DASH = [4, 5];
 const NO_DASH: number[] = [];
@@ -413,7 +421,7 @@ const SNIPER_FIGURE = new TurnedFigure(
   (m) => 0.04 * num(m.tick),
 );
 
-const drawSniper: MonsterDrawer = (m, mc) => SNIPER_FIGURE.draw(m, mc, 9);
+const drawSniper: MonsterDrawer = (m, mc, glow) => SNIPER_FIGURE.draw(m, mc, 9, glow);
 
 const drawReaper: MonsterDrawer = (m, mc) => {
   const ctx = begin(m, true);
@@ -498,6 +506,13 @@ export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.f
   _default: drawDefault,
 });
 
+/**
+ * The figures copied from turned sprites, which can carry the colour glow under them. Below
+ * full painting detail they do (one copy a monster instead of two); in full the glow's wider
+ * reach would make every step's sprite several times larger.
+ */
+const FIGURE_GLOWS: ReadonlySet<MonsterDrawer> = new Set([drawDrone, drawOrbiter, drawSniper, drawHelix]);
+
 // ---------------------------------------------------------------- debug circle
 
 /** Radius with which the monster pass tests m against the vortex ring. */
@@ -550,15 +565,17 @@ export function drawMonsters(C: RenderTheme): void {
   const mc = C.monster;
   const ctx = rc();
   const detail = paintDetail();
+  const figureGlow = detail < 1 && !perfDebug('DISABLE_MONSTER_BASE_GLOW') ? colourGlowReach(detail) : 0;
   for (let i = 0; i < list.length; i++) {
     const m = list[i];
     if (!m) continue;
     if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
-    _drawMonsterBase(m, mc, detail);
     const drawer =
       (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ??
       drawDefault;
-    drawer(m, mc);
+    const glow = figureGlow > 0 && !m.corpse && FIGURE_GLOWS.has(drawer) ? figureGlow : 0;
+    _drawMonsterBase(m, mc, detail, glow > 0);
+    drawer(m, mc, glow);
     drawMonsterCollisionDebugCircle(m);
   }
 }

@@ -1,6 +1,8 @@
 // The turned sprites of a monster figure that only turns from frame to frame, kept per theme,
-// body colour and hit flash (see TurnStamp in paint.ts).
+// body colour and hit flash, and with the monster's colour glow painted under the figure when
+// asked (see TurnStamp in paint.ts).
 import type { Monster } from '../core/records';
+import { hexToRgb } from './colors';
 import { TurnStamp, type Surface2D } from './paint';
 import { TAU, num, type MonsterTheme } from './types';
 
@@ -14,11 +16,33 @@ export type FigurePainter = (
 ) => void;
 
 /**
+ * The channels ("r,g,b") of a monster's colour glow: white in the hit flash, a pale blue for
+ * a body colour given as rgba.
+ */
+export function glowChannels(colour: string, flashing: boolean): string {
+  if (flashing) return '255,255,255';
+  return typeof colour === 'string' && colour.startsWith('rgba') ? '180,180,255' : hexToRgb(colour);
+}
+
+/** Paints the colour glow about the origin: the theme's alpha at the centre, 0 at `radius`. */
+function paintColourGlow(c: Surface2D, radius: number, channels: string, alpha: number): void {
+  const g = c.createRadialGradient(0, 0, 0, 0, 0, radius);
+  g.addColorStop(0, `rgba(${channels},${alpha})`);
+  g.addColorStop(1, `rgba(${channels},0)`);
+  c.fillStyle = g;
+  c.beginPath();
+  c.arc(0, 0, radius, 0, TAU);
+  c.fill();
+}
+
+type Looks = Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>;
+
+/**
  * The turned sprites of one figure kind, a stamp per theme, body colour and flash (a handful
- * of looks, found again without building a key text).
+ * of looks, found again without building a key text), per reach of the glow under it.
  */
 export class TurnedFigure {
-  private readonly looks = new Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>();
+  private readonly byGlow = new Map<number, Looks>();
   /**
    * `period` and `steps` as a TurnStamp's; `turnOf` is how far m's figure is turned (its
    * heading unless told otherwise).
@@ -31,24 +55,52 @@ export class TurnedFigure {
     private readonly turnOf: (m: Monster) => number = (m) => num(m.angle),
   ) {}
 
-  /** Draws m's figure of this kind at its place, turned by its angle. */
-  draw(m: Monster, mc: MonsterTheme, defaultR: number): void {
+  /**
+   * Draws m's figure of this kind at its place, turned by its angle. With `glow` above 0 the
+   * monster's colour glow is painted under the figure, in the same sprite, out to `glow` times
+   * the theme's glow radius (one copy where the glow and the figure would take two).
+   */
+  draw(m: Monster, mc: MonsterTheme, defaultR: number, glow = 0): void {
     const flashing = num(m.flash) > 0;
     const colour = typeof m.color === 'string' ? m.color : '#ffffff';
-    let byTheme = this.looks.get(mc);
+    let looks = this.byGlow.get(glow);
+    if (!looks) {
+      if (this.byGlow.size >= 4) this.byGlow.clear();
+      looks = new Map();
+      this.byGlow.set(glow, looks);
+    }
+    let byTheme = looks.get(mc);
     if (!byTheme) {
-      if (this.looks.size >= 8) this.looks.clear();
+      if (looks.size >= 8) looks.clear();
       byTheme = [new Map(), new Map()];
-      this.looks.set(mc, byTheme);
+      looks.set(mc, byTheme);
     }
     const byColour = byTheme[flashing ? 1 : 0];
     let stamp = byColour.get(colour);
     if (!stamp) {
       if (byColour.size >= 32) byColour.clear();
-      const paint = this.paint;
-      stamp = new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
+      stamp = this.stampOf(colour, flashing, mc, glow);
       byColour.set(colour, stamp);
     }
     stamp.draw(m.x, m.y, this.turnOf(m), num(m.r, defaultR));
+  }
+
+  private stampOf(colour: string, flashing: boolean, mc: MonsterTheme, glow: number): TurnStamp {
+    const paint = this.paint;
+    const glowR = glow > 0 ? glow * num(mc.glowRadius, 3) : 0;
+    if (!(glowR > 0)) {
+      return new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
+    }
+    const channels = glowChannels(colour, flashing);
+    const alpha = num(mc.glowAlpha, 0.4);
+    return new TurnStamp(
+      (c, r) => {
+        paintColourGlow(c, r * glowR, channels, alpha);
+        paint(c, r, colour, flashing, mc);
+      },
+      Math.max(this.reach, glowR),
+      this.period,
+      this.steps,
+    );
   }
 }
