@@ -194,6 +194,23 @@ describe('painting from sprites', () => {
     expect([paintStats.made - made, paintStats.direct - direct]).toEqual([5, 4]);
   });
 
+  it('copies a turned figure from its sprite only, and tells when it has none this frame', () => {
+    current = makeProbe(W, H);
+    field(current);
+    const bare = pixels(current);
+    beginPaintFrame();
+    ARROW.draw(50, 80, 0, 18, 4);
+    ARROW.draw(50, 80, 1, 18, 4);
+    // Two sprites made this frame already: a third step is neither made nor painted.
+    field(current);
+    expect(ARROW.copy(150, 80, 2, 18, 4)).toBe(false);
+    expect(compare(bare, pixels(current)).off).toBe(0);
+    beginPaintFrame();
+    expect(ARROW.copy(150, 80, 2, 18, 4)).toBe(true);
+    expect(ARROW.copy(50, 80, 0, 18, 4)).toBe(true);
+    expect(compare(bare, pixels(current)).off).toBeGreaterThan(50);
+  });
+
   it('keeps a look whose size keeps changing to its share of sprites', () => {
     current = makeProbe(W, H);
     const look = new DiscStamp('#ffffff', '', 0, false);

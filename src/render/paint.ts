@@ -553,9 +553,28 @@ export class TurnStamp implements SpriteOwner {
 
   /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
   draw(x: number, y: number, angle: number, size: number, variant = 0): void {
+    this.drawOr(x, y, angle, size, variant, true);
+  }
+
+  /**
+   * The same from its sprite only: false, painting nothing, where this step has no sprite yet
+   * and none can be made this frame (the caller then paints a cheaper way).
+   */
+  copy(x: number, y: number, angle: number, size: number, variant = 0): boolean {
+    return this.drawOr(x, y, angle, size, variant, false);
+  }
+
+  private drawOr(
+    x: number,
+    y: number,
+    angle: number,
+    size: number,
+    variant: number,
+    direct: boolean,
+  ): boolean {
     const s4 = Math.round(size * 4);
     const v = Math.round(variant);
-    if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return;
+    if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return true;
     let turn = angle / this.period;
     turn -= Math.floor(turn);
     let step = Math.round(turn * this.steps);
@@ -566,12 +585,14 @@ export class TurnStamp implements SpriteOwner {
     const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
     if (s) {
       blit(ctx, s, x, y);
-      return;
+      return true;
     }
+    if (!direct) return false;
     ctx.save();
     ctx.translate(snapX(x), snapY(y));
     this.paintTurned(ctx, r, step * 64 + v);
     ctx.restore();
+    return true;
   }
 
   paintSprite(c: Surface2D, ax: number, ay: number, r: number, stepAndVariant: number): void {
@@ -757,7 +778,9 @@ export function cachedLayer(
  * forms, in the spirit of those presets' fainter trails and smaller auras: the monsters'
  * vortex-edge halos blend normally instead of in the "screen" mode (three times the work per
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
- * far (their faint rims are most of their pixels), particles up to a larger
+ * far (their faint rims are most of their pixels), the halos' strengths are kept to
+ * sixteenths (a few sizes, copied from sprites), the turned monster figures carry their
+ * colour glow in their own sprites (one copy a monster), particles up to a larger
  * radius are painted as squares of their area, and below 0.5 the faint trail keeps every
  * other dot.
  */

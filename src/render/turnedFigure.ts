@@ -3,7 +3,7 @@
 // asked (see TurnStamp in paint.ts).
 import type { Monster } from '../core/records';
 import { hexToRgb } from './colors';
-import { TurnStamp, type Surface2D } from './paint';
+import { GlowStyle, TurnStamp, glowStyle, type Surface2D } from './paint';
 import { TAU, num, type MonsterTheme } from './types';
 
 /** What paints a turned figure of one look: its radius, body colour, flash and theme. */
@@ -24,6 +24,14 @@ export function glowChannels(colour: string, flashing: boolean): string {
   return typeof colour === 'string' && colour.startsWith('rgba') ? '180,180,255' : hexToRgb(colour);
 }
 
+/** The colour glow as a glow style of its own (the same gradient as paintColourGlow). */
+export function colourGlowStyle(channels: string, alpha: number): GlowStyle {
+  return glowStyle([
+    [0, `rgba(${channels},${alpha})`],
+    [1, `rgba(${channels},0)`],
+  ]);
+}
+
 /** Paints the colour glow about the origin: the theme's alpha at the centre, 0 at `radius`. */
 function paintColourGlow(c: Surface2D, radius: number, channels: string, alpha: number): void {
   const g = c.createRadialGradient(0, 0, 0, 0, 0, radius);
@@ -35,7 +43,15 @@ function paintColourGlow(c: Surface2D, radius: number, channels: string, alpha: 
   c.fill();
 }
 
-type Looks = Map<MonsterTheme, [Map<string, TurnStamp>, Map<string, TurnStamp>]>;
+/** One look's stamp, and where it carries the colour glow, that glow's own style and reach. */
+interface Look {
+  stamp: TurnStamp;
+  glow: GlowStyle | null;
+  /** The glow's radius in the figure's radii. */
+  glowR: number;
+}
+
+type Looks = Map<MonsterTheme, [Map<string, Look>, Map<string, Look>]>;
 
 /**
  * The turned sprites of one figure kind, a stamp per theme, body colour and flash (a handful
@@ -76,24 +92,39 @@ export class TurnedFigure {
       looks.set(mc, byTheme);
     }
     const byColour = byTheme[flashing ? 1 : 0];
-    let stamp = byColour.get(colour);
-    if (!stamp) {
+    let look = byColour.get(colour);
+    if (!look) {
       if (byColour.size >= 32) byColour.clear();
-      stamp = this.stampOf(colour, flashing, mc, glow);
-      byColour.set(colour, stamp);
+      look = this.lookOf(colour, flashing, mc, glow);
+      byColour.set(colour, look);
     }
-    stamp.draw(m.x, m.y, this.turnOf(m), num(m.r, defaultR));
+    const r = num(m.r, defaultR);
+    const turn = this.turnOf(m);
+    if (look.glow && look.glowR > 0) {
+      if (look.stamp.copy(m.x, m.y, turn, r)) return;
+      // No sprite of this step yet: the glow from its own sprites, the figure without it.
+      look.glow.draw(m.x, m.y, 0, r * look.glowR);
+      this.draw(m, mc, defaultR);
+      return;
+    }
+    look.stamp.draw(m.x, m.y, turn, r);
   }
 
-  private stampOf(colour: string, flashing: boolean, mc: MonsterTheme, glow: number): TurnStamp {
+  private lookOf(colour: string, flashing: boolean, mc: MonsterTheme, glow: number): Look {
     const paint = this.paint;
     const glowR = glow > 0 ? glow * num(mc.glowRadius, 3) : 0;
     if (!(glowR > 0)) {
-      return new TurnStamp((c, r) => paint(c, r, colour, flashing, mc), this.reach, this.period, this.steps);
+      const stamp = new TurnStamp(
+        (c, r) => paint(c, r, colour, flashing, mc),
+        this.reach,
+        this.period,
+        this.steps,
+      );
+      return { stamp, glow: null, glowR: 0 };
     }
     const channels = glowChannels(colour, flashing);
     const alpha = num(mc.glowAlpha, 0.4);
-    return new TurnStamp(
+    const stamp = new TurnStamp(
       (c, r) => {
         paintColourGlow(c, r * glowR, channels, alpha);
         paint(c, r, colour, flashing, mc);
@@ -102,5 +133,6 @@ export class TurnedFigure {
       this.period,
       this.steps,
     );
+    return { stamp, glow: colourGlowStyle(channels, alpha), glowR };
   }
 }
