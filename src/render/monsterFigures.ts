@@ -9,6 +9,7 @@
 // drawing state as it found it. Everything is computed from the record's fields each frame.
 import { G } from '../core/state';
 import type { Monster } from '../core/records';
+import { HELIX_MUZZLE } from '../entities/behaviours/helix';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
 import { GlowStyle, TurnStamp, type Surface2D } from './paint';
@@ -16,7 +17,6 @@ import { TurnedFigure } from './turnedFigure';
 import type { MonsterDrawer } from './monsters';
 import { circle, disc } from './shapes';
 import { TAU, num, type MonsterTheme } from './types';
-import { HELIX_MUZZLE } from '../entities/behaviours/helix';
 
 type RGB = readonly [number, number, number];
 
