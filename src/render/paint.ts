@@ -232,6 +232,7 @@ function spriteOf(
   ay: number,
   a: number,
   b: number,
+  now = false,
 ): Sprite | null {
   const hit = owner.sprites.get(key);
   if (hit) {
@@ -242,8 +243,7 @@ function spriteOf(
   if (
     w > MAX_SPRITE_SIDE ||
     h > MAX_SPRITE_SIDE ||
-    madeThisFrame >= SPRITES_MADE_PER_FRAME ||
-    !(owner.eager || mayMakeSprite(owner, key))
+    (!now && (madeThisFrame >= SPRITES_MADE_PER_FRAME || !(owner.eager || mayMakeSprite(owner, key))))
   ) {
     paintStats.direct++;
     return null;
@@ -280,8 +280,15 @@ function blit(ctx: CanvasRenderingContext2D, s: Sprite, x: number, y: number): v
 }
 
 /** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
-function roundSprite(owner: SpriteOwner, sizeKey: number, half: number, a: number, b: number): Sprite | null {
-  return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b);
+function roundSprite(
+  owner: SpriteOwner,
+  sizeKey: number,
+  half: number,
+  a: number,
+  b: number,
+  now = false,
+): Sprite | null {
+  return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b, now);
 }
 
 // ---------------------------------------------------------------- glows
@@ -319,6 +326,19 @@ export class GlowStyle implements SpriteOwner {
    * `innerRadius` (stop 0) to `outerRadius` (stop 1).
    */
   draw(x: number, y: number, innerRadius: number, outerRadius: number): void {
+    this.paintOrMake(x, y, innerRadius, outerRadius, false);
+  }
+
+  /**
+   * Makes the sprite of a size at once, beyond the frame's share of new sprites, without
+   * drawing it: for a glow that a fallback will draw in the busiest frames, where a sprite
+   * made on demand would never be.
+   */
+  prepare(innerRadius: number, outerRadius: number): void {
+    this.paintOrMake(0, 0, innerRadius, outerRadius, true);
+  }
+
+  private paintOrMake(x: number, y: number, innerRadius: number, outerRadius: number, make: boolean): void {
     // Glows of one look are often drawn at one size in a row (a field of one monster type).
     if (outerRadius !== this.lastOuter) {
       this.lastOuter = outerRadius;
@@ -331,8 +351,9 @@ export class GlowStyle implements SpriteOwner {
     const inner = Math.max(0, Math.min(innerRadius, outerRadius)) * (r1 / outerRadius);
     const i2 = Math.round(inner * 2);
     const r0 = Math.min(i2 / 2, r1);
+    const s = roundSprite(this, r2 * 0x2000 + i2, Math.ceil(r1) + 1, r0, r1, make);
+    if (make) return;
     const ctx = rc();
-    const s = roundSprite(this, r2 * 0x2000 + i2, Math.ceil(r1) + 1, r0, r1);
     if (s) blit(ctx, s, x, y);
     else fillGlow(ctx, snapX(x), snapY(y), r0, r1, this.stops);
   }

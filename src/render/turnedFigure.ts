@@ -49,6 +49,8 @@ interface Look {
   glow: GlowStyle | null;
   /** The glow's radius in the figure's radii. */
   glowR: number;
+  /** The figure's radius the glow's sprite was last made for. */
+  glowSize: number;
 }
 
 type Looks = Map<MonsterTheme, [Map<string, Look>, Map<string, Look>]>;
@@ -102,7 +104,11 @@ export class TurnedFigure {
     const turn = this.turnOf(m);
     if (look.glow && look.glowR > 0) {
       if (look.stamp.copy(m.x, m.y, turn, r)) return;
-      // No sprite of this step yet: the glow from its own sprites, the figure without it.
+      // No sprite of this step yet: the glow from its own sprite, the figure without it.
+      if (look.glowSize !== r) {
+        look.glowSize = r;
+        look.glow.prepare(0, r * look.glowR);
+      }
       look.glow.draw(m.x, m.y, 0, r * look.glowR);
       this.draw(m, mc, defaultR);
       return;
@@ -120,7 +126,7 @@ export class TurnedFigure {
         this.period,
         this.steps,
       );
-      return { stamp, glow: null, glowR: 0 };
+      return { stamp, glow: null, glowR: 0, glowSize: 0 };
     }
     const channels = glowChannels(colour, flashing);
     const alpha = num(mc.glowAlpha, 0.4);
@@ -133,6 +139,6 @@ export class TurnedFigure {
       this.period,
       this.steps,
     );
-    return { stamp, glow: colourGlowStyle(channels, alpha), glowR };
+    return { stamp, glow: colourGlowStyle(channels, alpha), glowR, glowSize: 0 };
   }
 }
