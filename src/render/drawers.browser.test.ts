@@ -194,13 +194,38 @@ describe('monsters', () => {
     ['MEDIUM', false],
     ['LOW', false],
   ] as const)('reaches as far with the colour glow on %s as the theme says: %s', (preset, full) => {
-    // A HELIX (r 18) glows out to 3 r = 54 px in full, to 0.86 and 0.75 of it on MEDIUM and LOW.
+    // A HELIX (r 18) glows out to 3 r = 54 px in full, to 0.8 and 0.65 of it on MEDIUM and LOW;
+    // its barrel points right, the glow is probed on the left.
     setActiveGraphicsPreset(preset);
     try {
-      G.monsters = [monster('HELIX', 195, 300)];
+      G.monsters = [monster('HELIX', 195, 300, { angle: 0, helixAngle: 0 })];
       drawMonsters(DARK);
-      expect(lum(probe.px(195 + 48, 300)) > 3).toBe(full);
-      expect(lum(probe.px(195 + 38, 300))).toBeGreaterThan(3);
+      expect(lum(probe.px(195 - 45, 300)) > 3).toBe(full);
+      expect(lum(probe.px(195 - 32, 300))).toBeGreaterThan(3);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
+  });
+
+  it('follows the preset with the glow drawn inside a figure, and keeps it under the flash', () => {
+    const at = (dx: number): number => lum(probe.px(195, 300 + dx));
+    try {
+      setActiveGraphicsPreset('MEDIUM');
+      const drone = monster('DRONE', 195, 300, { angle: 0 });
+      G.monsters = [drone];
+      drawMonsters(DARK);
+      // A DRONE (r 12) glows out to 0.8 of 36 px on MEDIUM, 0.65 of it on LOW.
+      expect(at(26)).toBeGreaterThan(3);
+      clear();
+      setActiveGraphicsPreset('LOW');
+      drawMonsters(DARK);
+      expect(at(26)).toBeLessThanOrEqual(3);
+      expect(at(20)).toBeGreaterThan(3);
+      clear();
+      drone.flash = 3;
+      drawMonsters(DARK);
+      const white = probe.px(195, 300 + 20);
+      expect(Math.min(white[0], white[1], white[2])).toBeGreaterThan(3);
     } finally {
       setActiveGraphicsPreset('HIGH');
     }

@@ -9,6 +9,7 @@
 // drawing state as it found it. Everything is computed from the record's fields each frame.
 import { G } from '../core/state';
 import type { Monster } from '../core/records';
+import { HELIX_MUZZLE } from '../entities/behaviours/helix';
 import { seededRandom } from '../helpers/random';
 import { rc } from './context';
 import { GlowStyle, TurnStamp, type Surface2D } from './paint';
@@ -467,60 +468,48 @@ function paintHelixBody(c: Surface2D, r: number, body: string, flashing: boolean
 }
 
 /**
- * The barrel, outside the hexagon along the firing angle `a`, with its muzzle light where the
- * shots appear: paths at field coordinates, turned by hand. It is a few pixels of fill, so
- * its own sprites (180 steps of each look) would cost more to make than they save.
+ * The barrel, outside the hexagon along the figure's facing (angle 0), with its muzzle light
+ * where the shots appear.
  */
-function drawHelixBarrel(
-  x: number,
-  y: number,
-  a: number,
-  r: number,
-  body: string,
-  flashing: boolean,
-  outlineW: number,
-): void {
-  const ctx = rc();
-  const c = Math.cos(a);
-  const s = Math.sin(a);
+function paintHelixBarrel(c: Surface2D, r: number, body: string, flashing: boolean, outlineW: number): void {
   const u0 = 1.4 * r;
-  const u1 = 1.78 * r;
+  const u1 = HELIX_MUZZLE * r;
   const h = 0.11 * r;
-  ctx.beginPath();
-  ctx.moveTo(x + c * u0 + s * h, y + s * u0 - c * h);
-  ctx.lineTo(x + c * u1 + s * h, y + s * u1 - c * h);
-  ctx.lineTo(x + c * u1 - s * h, y + s * u1 + c * h);
-  ctx.lineTo(x + c * u0 - s * h, y + s * u0 + c * h);
-  ctx.closePath();
-  ctx.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
-  ctx.fill();
-  ctx.strokeStyle = body;
-  ctx.lineWidth = Math.max(0, outlineW);
-  ctx.stroke();
-  ctx.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
-  disc(x + c * u1, y + s * u1, 0.1 * r);
+  c.lineJoin = 'miter';
+  c.beginPath();
+  c.rect(u0, -h, u1 - u0, 2 * h);
+  c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';
+  c.fill();
+  c.strokeStyle = body;
+  c.lineWidth = Math.max(0, outlineW);
+  c.stroke();
+  c.fillStyle = flashing ? '#ffffff' : '#f1b3ff';
+  c.beginPath();
+  c.arc(u1, 0, 0.1 * r, 0, TAU);
+  c.fill();
 }
 
 /** Outline widths are kept to a quarter pixel (the stamp's variant). */
 const OUTLINE_STEPS = 4;
 
-// The body repeats every sixth of a turn: 30 steps of 2°.
-const HELIX_BODY = new TurnedFigure(
-  (c, r, colour, flashing, mc) => paintHelixBody(c, r, flashing ? '#ffffff' : colour, flashing, mc.outlineW),
-  1.5,
-  Math.PI / 3,
-  30,
+/**
+ * The body and its barrel turn together (the barrel points where the shots leave, along the
+ * heading) and are copied as one: a full turn in 180 steps of 2°.
+ */
+const HELIX_FIGURE = new TurnedFigure(
+  (c, r, colour, flashing, mc) => {
+    const body = flashing ? '#ffffff' : colour;
+    paintHelixBody(c, r, body, flashing, mc.outlineW);
+    paintHelixBarrel(c, r, body, flashing, mc.outlineW);
+  },
+  // The muzzle light's far edge, and the outline.
+  HELIX_MUZZLE + 0.1 + 0.1,
+  TAU,
+  180,
+  (m) => (typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle)),
 );
 
-export const drawHelix: MonsterDrawer = (m, mc) => {
-  const r = num(m.r, 18);
-  const flashing = num(m.flash) > 0;
-  const colour = flashing ? '#ffffff' : typeof m.color === 'string' ? m.color : '#cc44ff';
-  HELIX_BODY.draw(m, mc, 18);
-  // The barrel points where the shots leave.
-  const aim = typeof m.helixAngle === 'number' && Number.isFinite(m.helixAngle) ? m.helixAngle : num(m.angle);
-  drawHelixBarrel(m.x, m.y, aim, r, colour, flashing, num(mc.outlineW));
-};
+export const drawHelix: MonsterDrawer = (m, mc, glow) => HELIX_FIGURE.draw(m, mc, 18, glow);
 
 // ---------------------------------------------------------------- MIMIC
 

@@ -6,16 +6,20 @@ import { G } from '../core/state';
 import type { Monster } from '../core/records';
 import { drawVoidPullIndicator } from '../entities/identity';
 import { getEngulfRadius } from '../systems/scoring';
-import { hexA, hexToRgb } from './colors';
+import { hexA } from './colors';
 import { rc } from './context';
 import { drawHelix, drawMimic, drawPrism } from './monsterFigures';
-import { GlowRamp, GlowStyle, discStamp, paintDetail, type Surface2D } from './paint';
-import { TurnedFigure } from './turnedFigure';
+import { GlowRamp, GlowStyle, RingStamp, discStamp, paintDetail, type Surface2D } from './paint';
+import { TurnedFigure, glowChannels } from './turnedFigure';
 import { disc, circle } from './shapes';
 import { TAU, num, perfDebug, type MonsterTheme, type RenderTheme } from './types';
 import { drawVoidFigure } from './voidFigure';
 
-export type MonsterDrawer = (m: Monster, mc: MonsterTheme) => void;
+/**
+ * Draws a monster's figure. `glow`, given to the figures that can carry it (FIGURE_GLOWS),
+ * asks for the monster's colour glow under the figure, at that share of its radius.
+ */
+export type MonsterDrawer = (m: Monster, mc: MonsterTheme, glow?: number) => void;
 
 function bodyColour(m: Monster): string {
   return num(m.flash) > 0 ? '#ffffff' : m.color;
@@ -54,11 +58,26 @@ const VORTEX_HALO = new GlowStyle([
   [0.4, 'rgba(180,100,255,0.485)'],
   [1, 'rgba(0,0,0,0)'],
 ]);
+/**
+ * The vortex halo's cheaper form, at VORTEX_HALO_SHORT of its radius: the same bright middle
+ * out to the same middle stop, its faint rim (two thirds of its pixels) fading over a shorter
+ * run.
+ */
+const VORTEX_HALO_SHORT = 0.7;
+const VORTEX_HALO_LOW = new GlowStyle([
+  [0, 'rgba(255,200,255,1)'],
+  [0.4 / VORTEX_HALO_SHORT, 'rgba(180,100,255,0.485)'],
+  [1, 'rgba(0,0,0,0)'],
+]);
 const CORE_HALO = new GlowRamp((tc) => [
   [0, 'rgba(255,190,96,1)'],
   [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / (0.16 + 0.2 * tc)})`],
   [1, 'rgba(0,0,0,0)'],
 ]);
+// The telegraph rings, their alpha given at each draw.
+const CORE_RING = new RingStamp('rgb(255,214,126)');
+const DEEP_RING = new RingStamp('#ffffff');
+const DEEP_INNER_RING = new RingStamp('rgb(255,248,220)');
 const BURST_GLOW = new GlowStyle([
   [0, 'rgba(255,68,136,1)'],
   [1, 'rgba(255,68,136,0)'],
@@ -109,8 +128,33 @@ function glowReach(detail: number): number {
   return detail >= 1 ? 1 : 0.65 + 0.35 * detail;
 }
 
-/** The base layer under a monster's figure. */
-export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDetail()): void {
+/**
+ * The colour glow's reach: shorter still below full detail (0.8 on MEDIUM, 0.65 on LOW), the
+ * glow of every monster being the widest fill of the field.
+ */
+function colourGlowReach(detail: number): number {
+  return detail >= 1 ? 1 : 0.5 + 0.5 * detail;
+}
+
+/**
+ * A halo strength as drawn: as it is at full detail, below it in sixteenths, so that a
+ * swelling or fading halo comes back to a few sizes copied from sprites rather than painting
+ * a new gradient each frame.
+ */
+function haloStrength(v: number, detail: number): number {
+  return detail >= 1 ? v : Math.round(v * 16) / 16;
+}
+
+/**
+ * The base layer under a monster's figure; `glowInFigure` leaves the colour glow to the
+ * figure's own sprite.
+ */
+export function _drawMonsterBase(
+  m: Monster,
+  mc: MonsterTheme,
+  detail = paintDetail(),
+  glowInFigure = false,
+): void {
   if (perfDebug('DISABLE_MONSTER_BASE_GLOW')) return;
   const ctx = rc();
   const noHalos = perfDebug('DISABLE_CORPSE_GLOW_AND_TELEGRAPH_HALOS');
@@ -135,40 +179,35 @@ export function _drawMonsterBase(m: Monster, mc: MonsterTheme, detail = paintDet
     ELITE_AURA.draw(x, y, 0.2 * r, 2.2 * r);
   }
   if (!noHalos) {
-    const tv = Math.max(0, num(m._vortexTelegraph));
-    const tc = Math.max(0, num(m._coreTelegraph));
-    const td = Math.max(0, num(m._deepCoreTelegraph));
+    const tv = haloStrength(Math.max(0, num(m._vortexTelegraph)), detail);
+    const tc = haloStrength(Math.max(0, num(m._coreTelegraph)), detail);
+    const td = haloStrength(Math.max(0, num(m._deepCoreTelegraph)), detail);
     if (tv > 0.04) {
-      // Below full painting detail the halo blends normally: on the dark field it looks the
-      // same, at a third of the work.
-      const screen = detail >= 1;
-      const prevOp = ctx.globalCompositeOperation;
-      if (screen) ctx.globalCompositeOperation = 'screen';
-      VORTEX_HALO.drawAt(0.25 + 0.45 * tv, x, y, 0, r * (3.5 + 2.5 * tv) * glowReach(detail));
-      if (screen) ctx.globalCompositeOperation = prevOp;
+      const a = 0.25 + 0.45 * tv;
+      const R = r * (3.5 + 2.5 * tv);
+      if (detail >= 1) {
+        const prevOp = ctx.globalCompositeOperation;
+        ctx.globalCompositeOperation = 'screen';
+        VORTEX_HALO.drawAt(a, x, y, 0, R);
+        ctx.globalCompositeOperation = prevOp;
+      } else {
+        // Below full painting detail the halo blends normally (on the dark field it looks the
+        // same, at a third of the work) and takes its shorter form.
+        VORTEX_HALO_LOW.drawAt(a, x, y, 0, R * glowReach(detail) * VORTEX_HALO_SHORT);
+      }
     }
     if (tc > 0.04) {
       CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc));
-      ctx.strokeStyle = `rgba(255,214,126,${0.24 + 0.34 * tc})`;
-      ctx.lineWidth = 1.2 + 1.3 * tc;
-      circle(x, y, r + 3 + 3.2 * tc);
+      CORE_RING.drawAt(0.24 + 0.34 * tc, x, y, r + 3 + 3.2 * tc, 1.2 + 1.3 * tc);
     }
     if (td > 0.04) {
-      ctx.strokeStyle = `rgba(255,255,255,${0.18 + 0.38 * td})`;
-      ctx.lineWidth = 1.1 + 1.4 * td;
-      circle(x, y, r + 6 + 4.5 * td);
-      ctx.strokeStyle = `rgba(255,248,220,${0.12 + 0.24 * td})`;
-      ctx.lineWidth = 1;
-      circle(x, y, r * (0.9 + 0.18 * td));
+      DEEP_RING.drawAt(0.18 + 0.38 * td, x, y, r + 6 + 4.5 * td, 1.1 + 1.4 * td);
+      DEEP_INNER_RING.drawAt(0.12 + 0.24 * td, x, y, r * (0.9 + 0.18 * td), 1);
     }
   }
-  const K =
-    num(m.flash) > 0
-      ? '255,255,255'
-      : typeof m.color === 'string' && m.color.startsWith('rgba')
-        ? '180,180,255'
-        : hexToRgb(m.color);
-  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * glowReach(detail));
+  if (glowInFigure) return;
+  const K = glowChannels(m.color, num(m.flash) > 0);
+  colourGlow(K, num(mc.glowAlpha, 0.4)).draw(x, y, 0, r * num(mc.glowRadius, 3) * colourGlowReach(detail));
 }
 
 // ---------------------------------------------------------------- figures
@@ -208,7 +247,7 @@ const DRONE_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   c.stroke();
 }, 1.8 + OUTLINE_ROOM);
 
-const drawDrone: MonsterDrawer = (m, mc) => DRONE_FIGURE.draw(m, mc, 12);
+const drawDrone: MonsterDrawer = (m, mc, glow) => DRONE_FIGURE.draw(m, mc, 12, glow);
 
 const drawBurst: MonsterDrawer = (m, mc) => {
   const r = num(m.r, 16);
@@ -248,7 +287,7 @@ const ORBITER_FIGURE = new TurnedFigure((c, r, colour, flashing, mc) => {
   fillBody(c, colour, flashing, mc);
 }, 1.3 + OUTLINE_ROOM);
 
-const drawOrbiter: MonsterDrawer = (m, mc) => ORBITER_FIGURE.draw(m, mc, 9);
+const drawOrbiter: MonsterDrawer = (m, mc, glow) => ORBITER_FIGURE.draw(m, mc, 9, glow);
 
 const CLUSTER_DASH = [4, 5];
 const NO_DASH: number[] = [];
@@ -382,7 +421,7 @@ const SNIPER_FIGURE = new TurnedFigure(
   (m) => 0.04 * num(m.tick),
 );
 
-const drawSniper: MonsterDrawer = (m, mc) => SNIPER_FIGURE.draw(m, mc, 9);
+const drawSniper: MonsterDrawer = (m, mc, glow) => SNIPER_FIGURE.draw(m, mc, 9, glow);
 
 const drawReaper: MonsterDrawer = (m, mc) => {
   const ctx = begin(m, true);
@@ -467,6 +506,13 @@ export const MONSTER_DRAWERS: Readonly<Record<string, MonsterDrawer>> = Object.f
   _default: drawDefault,
 });
 
+/**
+ * The figures copied from turned sprites, which can carry the colour glow under them. Below
+ * full painting detail they do (one copy a monster instead of two); in full the glow's wider
+ * reach would make every step's sprite several times larger.
+ */
+const FIGURE_GLOWS: ReadonlySet<MonsterDrawer> = new Set([drawDrone, drawOrbiter, drawSniper, drawHelix]);
+
 // ---------------------------------------------------------------- debug circle
 
 /** Radius with which the monster pass tests m against the vortex ring. */
@@ -519,15 +565,17 @@ export function drawMonsters(C: RenderTheme): void {
   const mc = C.monster;
   const ctx = rc();
   const detail = paintDetail();
+  const figureGlow = detail < 1 && !perfDebug('DISABLE_MONSTER_BASE_GLOW') ? colourGlowReach(detail) : 0;
   for (let i = 0; i < list.length; i++) {
     const m = list[i];
     if (!m) continue;
     if (!m.dead && !m.corpse) drawVoidPullIndicator(ctx, m);
-    _drawMonsterBase(m, mc, detail);
     const drawer =
       (Object.prototype.hasOwnProperty.call(MONSTER_DRAWERS, m.name) ? MONSTER_DRAWERS[m.name] : undefined) ??
       drawDefault;
-    drawer(m, mc);
+    const glow = figureGlow > 0 && !m.corpse && FIGURE_GLOWS.has(drawer) ? figureGlow : 0;
+    _drawMonsterBase(m, mc, detail, glow > 0);
+    drawer(m, mc, glow);
     drawMonsterCollisionDebugCircle(m);
   }
 }

@@ -194,6 +194,40 @@ describe('painting from sprites', () => {
     expect([paintStats.made - made, paintStats.direct - direct]).toEqual([5, 4]);
   });
 
+  it('copies a turned figure from its sprite only, and tells when it has none this frame', () => {
+    current = makeProbe(W, H);
+    field(current);
+    const bare = pixels(current);
+    beginPaintFrame();
+    ARROW.draw(50, 80, 0, 18, 4);
+    ARROW.draw(50, 80, 1, 18, 4);
+    // Two sprites made this frame already: a third step is neither made nor painted.
+    field(current);
+    expect(ARROW.copy(150, 80, 2, 18, 4)).toBe(false);
+    expect(compare(bare, pixels(current)).off).toBe(0);
+    beginPaintFrame();
+    expect(ARROW.copy(150, 80, 2, 18, 4)).toBe(true);
+    expect(ARROW.copy(50, 80, 0, 18, 4)).toBe(true);
+    expect(compare(bare, pixels(current)).off).toBeGreaterThan(50);
+  });
+
+  it('makes a prepared glow at once, even in a frame that made its share of sprites', () => {
+    current = makeProbe(W, H);
+    const look = new GlowStyle([
+      [0, 'rgba(255,200,100,0.5)'],
+      [1, 'rgba(255,200,100,0)'],
+    ]);
+    beginPaintFrame();
+    ARROW.draw(50, 80, 0, 19, 4);
+    ARROW.draw(50, 80, 1, 19, 4);
+    const made = paintStats.made;
+    const direct = paintStats.direct;
+    look.prepare(0, 30);
+    look.prepare(0, 30);
+    look.draw(120, 80, 0, 30);
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([1, 0]);
+  });
+
   it('keeps a look whose size keeps changing to its share of sprites', () => {
     current = makeProbe(W, H);
     const look = new DiscStamp('#ffffff', '', 0, false);

@@ -273,6 +273,7 @@ function spriteOf(
   ay: number,
   a: number,
   b: number,
+  now = false,
 ): Sprite | null {
   const hit = owner.sprites.get(key);
   if (hit) {
@@ -283,8 +284,7 @@ function spriteOf(
   if (
     w > MAX_SPRITE_SIDE ||
     h > MAX_SPRITE_SIDE ||
-    madeThisFrame >= SPRITES_MADE_PER_FRAME ||
-    !(owner.eager || mayMakeSprite(owner, key))
+    (!now && (madeThisFrame >= SPRITES_MADE_PER_FRAME || !(owner.eager || mayMakeSprite(owner, key))))
   ) {
     paintStats.direct++;
     return null;
@@ -335,8 +335,15 @@ export function drawLayerOnPixels(
 }
 
 /** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
-function roundSprite(owner: SpriteOwner, sizeKey: number, half: number, a: number, b: number): Sprite | null {
-  return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b);
+function roundSprite(
+  owner: SpriteOwner,
+  sizeKey: number,
+  half: number,
+  a: number,
+  b: number,
+  now = false,
+): Sprite | null {
+  return spriteOf(owner, sizeKey, 2 * half, 2 * half, half, half, a, b, now);
 }
 
 // ---------------------------------------------------------------- glows
@@ -374,6 +381,19 @@ export class GlowStyle implements SpriteOwner {
    * `innerRadius` (stop 0) to `outerRadius` (stop 1).
    */
   draw(x: number, y: number, innerRadius: number, outerRadius: number): void {
+    this.paintOrMake(x, y, innerRadius, outerRadius, false);
+  }
+
+  /**
+   * Makes the sprite of a size at once, beyond the frame's share of new sprites, without
+   * drawing it: for a glow that a fallback will draw in the busiest frames, where a sprite
+   * made on demand would never be.
+   */
+  prepare(innerRadius: number, outerRadius: number): void {
+    this.paintOrMake(0, 0, innerRadius, outerRadius, true);
+  }
+
+  private paintOrMake(x: number, y: number, innerRadius: number, outerRadius: number, make: boolean): void {
     // Glows of one look are often drawn at one size in a row (a field of one monster type).
     if (outerRadius !== this.lastOuter) {
       this.lastOuter = outerRadius;
@@ -386,8 +406,9 @@ export class GlowStyle implements SpriteOwner {
     const inner = Math.max(0, Math.min(innerRadius, outerRadius)) * (r1 / outerRadius);
     const i2 = Math.round(inner * 2);
     const r0 = Math.min(i2 / 2, r1);
+    const s = roundSprite(this, r2 * 0x2000 + i2, Math.ceil(r1) + 1, r0, r1, make);
+    if (make) return;
     const ctx = rc();
-    const s = roundSprite(this, r2 * 0x2000 + i2, Math.ceil(r1) + 1, r0, r1);
     if (s) blit(ctx, s, x, y);
     else fillGlow(ctx, snapX(x), snapY(y), r0, r1, this.stops);
   }
@@ -610,9 +631,28 @@ export class TurnStamp implements SpriteOwner {
 
   /** The figure centred on (x, y), turned by `angle` (to the nearest step). */
   draw(x: number, y: number, angle: number, size: number, variant = 0): void {
+    this.drawOr(x, y, angle, size, variant, true);
+  }
+
+  /**
+   * The same from its sprite only: false, painting nothing, where this step has no sprite yet
+   * and none can be made this frame (the caller then paints a cheaper way).
+   */
+  copy(x: number, y: number, angle: number, size: number, variant = 0): boolean {
+    return this.drawOr(x, y, angle, size, variant, false);
+  }
+
+  private drawOr(
+    x: number,
+    y: number,
+    angle: number,
+    size: number,
+    variant: number,
+    direct: boolean,
+  ): boolean {
     const s4 = Math.round(size * 4);
     const v = Math.round(variant);
-    if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return;
+    if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return true;
     let turn = angle / this.period;
     turn -= Math.floor(turn);
     // Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps):
@@ -626,12 +666,14 @@ export class TurnStamp implements SpriteOwner {
     const s = roundSprite(this, (s4 * 64 + v) * this.steps + step, half, r, step * 64 + v);
     if (s) {
       blit(ctx, s, x, y);
-      return;
+      return true;
     }
+    if (!direct) return false;
     ctx.save();
     ctx.translate(snapX(x), snapY(y));
     this.paintTurned(ctx, r, step * 64 + v);
     ctx.restore();
+    return true;
   }
 
   paintSprite(c: Surface2D, ax: number, ay: number, r: number, stepAndVariant: number): void {
@@ -916,11 +958,13 @@ export function cachedLayer(
  * forms, in the spirit of those presets' fainter trails and smaller auras: the monsters'
  * vortex-edge halos blend normally instead of in the "screen" mode (three times the work per
  * pixel; on the dark field they look alike), the monsters' colour glows and halos reach less
- * far (their faint rims are most of their pixels), particles up to a larger
- * radius are painted as squares of their area, floating texts are copied from sprites (kept a while by look), and
- * below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels, turned figures
- * turn in threes of their steps (so fewer sprites are made in the busiest frames), every other
- * star and the living junk's halo are left out.
+ * far (their faint rims are most of their pixels), the halos' strengths are kept to
+ * sixteenths (a few sizes, copied from sprites), the turned monster figures carry their
+ * colour glow in their own sprites (one copy a monster), particles up to a larger radius are
+ * painted as squares of their area, floating texts are copied from sprites (kept a while by
+ * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
+ * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
+ * frames), and every other star and the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
