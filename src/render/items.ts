@@ -305,7 +305,11 @@ function polygon(verts: readonly JunkVertex[] | undefined): boolean {
   return true;
 }
 
-function drawRock(j: JunkLook, r: number, colour: string): void {
+/**
+ * Below half painting detail the debris and hazard pieces take fewer canvas calls: their
+ * faint inner details are left out and the parts of one colour go in one path.
+ */
+function drawRock(j: JunkLook, r: number, colour: string, faint: boolean): void {
   const ctx = rc();
   if (polygon(j.shape?.verts)) {
     ctx.fillStyle = colour;
@@ -314,12 +318,13 @@ function drawRock(j: JunkLook, r: number, colour: string): void {
     ctx.lineWidth = 1.2 / r;
     ctx.stroke();
   }
+  if (faint) return;
   ctx.strokeStyle = 'rgba(0,0,0,0.25)';
   ctx.lineWidth = 1 / r;
   circle(0.25, -0.2, 0.2);
 }
 
-function drawWreck(j: JunkLook, r: number, colour: string): void {
+function drawWreck(j: JunkLook, r: number, colour: string, faint: boolean): void {
   const ctx = rc();
   const w = 0.4;
   const h = 1.1;
@@ -328,9 +333,11 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
   ctx.lineWidth = 1.2 / r;
   ctx.beginPath();
   ctx.rect(-w, -h / 2, 2 * w, h);
-  ctx.fill();
-  ctx.stroke();
-  ctx.beginPath();
+  if (!faint) {
+    ctx.fill();
+    ctx.stroke();
+    ctx.beginPath();
+  }
   ctx.moveTo(-0.6 * w, -h / 2);
   ctx.lineTo(0, -h / 2 - 0.4);
   ctx.lineTo(0.6 * w, -h / 2);
@@ -339,6 +346,23 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
   ctx.stroke();
   const wings = num(j.shape?.wings, 1);
   ctx.lineCap = 'round';
+  if (faint) {
+    // Both wings in one stroke of the body colour, and the cockpit's glass without its rim.
+    ctx.beginPath();
+    for (let s = -1; s <= 1; s += 2) {
+      if (s === 1 && wings !== 2) continue;
+      ctx.moveTo(s * w, -0.1);
+      ctx.lineTo(s * (w + 0.85), -0.1 - 0.15 * s);
+      ctx.lineTo(s * (w + 1.15), 0.3);
+    }
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = 0.22;
+    ctx.stroke();
+    ctx.lineCap = 'butt';
+    ctx.fillStyle = 'rgba(100,180,200,0.3)';
+    disc(0, -0.15 * h, 0.22);
+    return;
+  }
   for (let s = -1; s <= 1; s += 2) {
     if (s === 1 && wings !== 2) continue;
     ctx.beginPath();
@@ -364,22 +388,26 @@ function drawWreck(j: JunkLook, r: number, colour: string): void {
 
 const HAZARD_CRACK = 'rgb(200,255,80)';
 
-function drawHazard(j: JunkLook, r: number, colour: string): void {
+function drawHazard(j: JunkLook, r: number, colour: string, faint: boolean): void {
   const ctx = rc();
-  ctx.fillStyle = 'rgba(80,120,20,0.12)';
-  disc(0, 0, 1.3);
+  if (!faint) {
+    ctx.fillStyle = 'rgba(80,120,20,0.12)';
+    disc(0, 0, 1.3);
+  }
   const verts = j.shape?.verts;
-  if (polygon(verts)) {
+  const body = polygon(verts);
+  if (body) {
     ctx.fillStyle = colour;
     ctx.fill();
     ctx.strokeStyle = 'rgba(120,160,40,0.55)';
     ctx.lineWidth = 1.5 / r;
-    ctx.stroke();
+    // Faint: the spikes go on in the outline's stroke.
+    if (!faint) ctx.stroke();
   }
   if (verts) {
     ctx.strokeStyle = 'rgba(140,180,50,0.7)';
     ctx.lineWidth = 1.2 / r;
-    ctx.beginPath();
+    if (!(faint && body)) ctx.beginPath();
     for (const v of verts) {
       if (!(v.r > 1.05)) continue;
       const c = Math.cos(v.a);
@@ -543,9 +571,9 @@ export function drawJunks(): void {
     ctx.rotate(num(j.angle));
     ctx.scale(r, r);
     ctx.globalAlpha *= num(j.alpha, 1);
-    if (tier === 'hazard') drawHazard(j, r, colour);
-    else if (j.shape?.kind === 'rock') drawRock(j, r, colour);
-    else drawWreck(j, r, colour);
+    if (tier === 'hazard') drawHazard(j, r, colour, faint);
+    else if (j.shape?.kind === 'rock') drawRock(j, r, colour, faint);
+    else drawWreck(j, r, colour, faint);
     ctx.restore();
   }
 }

@@ -64,11 +64,15 @@ const VORTEX_HALO = new GlowStyle([
  * run.
  */
 const VORTEX_HALO_SHORT = 0.7;
-const VORTEX_HALO_LOW = new GlowStyle([
-  [0, 'rgba(255,200,255,1)'],
-  [0.4 / VORTEX_HALO_SHORT, 'rgba(180,100,255,0.485)'],
-  [1, 'rgba(0,0,0,0)'],
-]);
+const VORTEX_HALO_LOW = new GlowStyle(
+  [
+    [0, 'rgba(255,200,255,1)'],
+    [0.4 / VORTEX_HALO_SHORT, 'rgba(180,100,255,0.485)'],
+    [1, 'rgba(0,0,0,0)'],
+  ],
+  // Its strengths in sixteenths come back to a few sizes, each a wide gradient to paint.
+  true,
+);
 const CORE_HALO = new GlowRamp((tc) => [
   [0, 'rgba(255,190,96,1)'],
   [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / (0.16 + 0.2 * tc)})`],
@@ -197,7 +201,8 @@ export function _drawMonsterBase(
       }
     }
     if (tc > 0.04) {
-      CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc));
+      // Below full painting detail the halo's faint rim is shorter (the ring tells the pull).
+      CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc) * glowReach(detail));
       CORE_RING.drawAt(0.24 + 0.34 * tc, x, y, r + 3 + 3.2 * tc, 1.2 + 1.3 * tc);
     }
     if (td > 0.04) {

@@ -372,7 +372,14 @@ export class GlowStyle implements SpriteOwner {
   private lastOuter = NaN;
   private lastKey = 0;
 
-  constructor(stops: readonly GlowStop[]) {
+  /**
+   * `eager` makes each size's sprite the first time it is asked for: for a glow that comes
+   * back to a few sizes and is dear to paint directly (a wide halo).
+   */
+  constructor(
+    stops: readonly GlowStop[],
+    readonly eager = false,
+  ) {
     this.stops = stops;
   }
 
@@ -642,6 +649,50 @@ export class TurnStamp implements SpriteOwner {
     return this.drawOr(x, y, angle, size, variant, false);
   }
 
+  /**
+   * The same from its sprite or, where this step has none yet and none can be made this
+   * frame, from the sprite of a step at most `near` steps either way (a figure turned a few
+   * degrees off for the frames until its own is made); false, painting nothing, where there
+   * is neither.
+   */
+  copyNear(x: number, y: number, angle: number, size: number, variant: number, near: number): boolean {
+    if (this.drawOr(x, y, angle, size, variant, false)) return true;
+    const s4 = Math.round(size * 4);
+    const v = Math.round(variant);
+    const every = this.every();
+    const step = this.stepOf(angle, every);
+    const base = (s4 * 64 + v) * this.steps;
+    for (let k = 1; k <= near; k++) {
+      for (let side = -1; side <= 1; side += 2) {
+        let other = step + side * k * every;
+        if (other < 0) other += this.steps;
+        else if (other >= this.steps) other -= this.steps;
+        const s = this.sprites.get(base + other);
+        if (s) {
+          s.used = frameNo;
+          blit(rc(), s, x, y);
+          return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps): a
+   * third of the sprites to make, the turn still smooth at a phone's size.
+   */
+  private every(): number {
+    return this.steps % 3 === 0 && this.steps >= 30 && paintDetail() < 0.5 ? 3 : 1;
+  }
+
+  private stepOf(angle: number, every: number): number {
+    let turn = angle / this.period;
+    turn -= Math.floor(turn);
+    const step = Math.round((turn * this.steps) / every) * every;
+    return step >= this.steps ? 0 : step;
+  }
+
   private drawOr(
     x: number,
     y: number,
@@ -653,13 +704,7 @@ export class TurnStamp implements SpriteOwner {
     const s4 = Math.round(size * 4);
     const v = Math.round(variant);
     if (!(s4 > 0) || s4 >= 0x800 || !(v >= 0 && v < 64) || !Number.isFinite(angle)) return true;
-    let turn = angle / this.period;
-    turn -= Math.floor(turn);
-    // Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps):
-    // a third of the sprites to make, the turn still smooth at a phone's size.
-    const every = this.steps % 3 === 0 && this.steps >= 30 && paintDetail() < 0.5 ? 3 : 1;
-    let step = Math.round((turn * this.steps) / every) * every;
-    if (step >= this.steps) step = 0;
+    const step = this.stepOf(angle, this.every());
     const r = s4 / 4;
     const half = Math.ceil(r * this.reach) + 1;
     const ctx = rc();

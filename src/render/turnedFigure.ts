@@ -53,6 +53,12 @@ interface Look {
   glowSize: number;
 }
 
+/**
+ * How many of its steps either way a figure carrying its glow may be copied from while its
+ * own step has no sprite yet (below half painting detail, 12° of a 2°-step figure).
+ */
+const NEAR_STEPS = 2;
+
 type Looks = Map<MonsterTheme, [Map<string, Look>, Map<string, Look>]>;
 
 /**
@@ -93,18 +99,20 @@ export class TurnedFigure {
       byTheme = [new Map(), new Map()];
       looks.set(mc, byTheme);
     }
-    const byColour = byTheme[flashing ? 1 : 0];
-    let look = byColour.get(colour);
-    if (!look) {
-      if (byColour.size >= 32) byColour.clear();
-      look = this.lookOf(colour, flashing, mc, glow);
-      byColour.set(colour, look);
-    }
+    const look = this.look(byTheme, colour, flashing, mc, glow);
     const r = num(m.r, defaultR);
     const turn = this.turnOf(m);
     if (look.glow && look.glowR > 0) {
-      if (look.stamp.copy(m.x, m.y, turn, r)) return;
-      // No sprite of this step yet: the glow from its own sprite, the figure without it.
+      // No sprite of this step yet and none to be made this frame: a step's sprite close by,
+      // else (in the hit flash) the figure out of it for the frame, before painting it.
+      if (look.stamp.copyNear(m.x, m.y, turn, r, 0, NEAR_STEPS)) return;
+      if (
+        flashing &&
+        this.look(byTheme, colour, false, mc, glow).stamp.copyNear(m.x, m.y, turn, r, 0, NEAR_STEPS)
+      ) {
+        return;
+      }
+      // Nothing close: the glow from its own sprite, the figure without it.
       if (look.glowSize !== r) {
         look.glowSize = r;
         look.glow.prepare(0, r * look.glowR);
@@ -114,6 +122,23 @@ export class TurnedFigure {
       return;
     }
     look.stamp.draw(m.x, m.y, turn, r);
+  }
+
+  private look(
+    byTheme: [Map<string, Look>, Map<string, Look>],
+    colour: string,
+    flashing: boolean,
+    mc: MonsterTheme,
+    glow: number,
+  ): Look {
+    const byColour = byTheme[flashing ? 1 : 0];
+    let look = byColour.get(colour);
+    if (!look) {
+      if (byColour.size >= 32) byColour.clear();
+      look = this.lookOf(colour, flashing, mc, glow);
+      byColour.set(colour, look);
+    }
+    return look;
   }
 
   private lookOf(colour: string, flashing: boolean, mc: MonsterTheme, glow: number): Look {
