@@ -492,7 +492,9 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   if (livingTips.length < 2 * arms) livingTips = new Float64Array(2 * arms);
   const tips = livingTips;
   const prevCap = ctx.lineCap;
-  ctx.lineCap = 'round';
+  // Faint: the arms end under the core and their tips, so no round caps are needed, and each
+  // bends once at its curve's middle, a cheaper stroke than the curve.
+  ctx.lineCap = faint ? 'butt' : 'round';
   if (plain) {
     ctx.strokeStyle = LIVING_ARM_COLOUR_PLAIN;
     ctx.lineWidth = LIVING_ARM_W_PLAIN;
@@ -509,8 +511,14 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
     tips[2 * i] = ex;
     tips[2 * i + 1] = ey;
     if (!plain) ctx.beginPath();
-    ctx.moveTo(x + Math.cos(beta) * 0.4 * r, y + Math.sin(beta) * 0.4 * r);
-    ctx.quadraticCurveTo(x + Math.cos(gamma) * 0.6 * L, y + Math.sin(gamma) * 0.6 * L, ex, ey);
+    const sx = x + Math.cos(beta) * 0.4 * r;
+    const sy = y + Math.sin(beta) * 0.4 * r;
+    const cx = x + Math.cos(gamma) * 0.6 * L;
+    const cy = y + Math.sin(gamma) * 0.6 * L;
+    ctx.moveTo(sx, sy);
+    if (faint) ctx.lineTo(0.25 * (sx + ex) + 0.5 * cx, 0.25 * (sy + ey) + 0.5 * cy);
+    else ctx.quadraticCurveTo(cx, cy, ex, ey);
+    if (faint) ctx.lineTo(ex, ey);
     if (!plain) {
       ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? LIVING_ARM_COLOUR_PLAIN;
       ctx.lineWidth = i % 2 === 0 ? 3.5 : 3;
@@ -524,8 +532,12 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   for (let i = 0; i < arms; i++) {
     const tx = tips[2 * i]!;
     const ty = tips[2 * i + 1]!;
-    ctx.moveTo(tx + 1.8, ty);
-    ctx.arc(tx, ty, 1.8, 0, TAU);
+    // Faint: a square of the dot's area, a cheaper shape to fill at this size.
+    if (faint) ctx.rect(tx - 1.6, ty - 1.6, 3.2, 3.2);
+    else {
+      ctx.moveTo(tx + 1.8, ty);
+      ctx.arc(tx, ty, 1.8, 0, TAU);
+    }
   }
   ctx.fill();
   const coreR = Math.round(1.2 * m * r) / 2;
