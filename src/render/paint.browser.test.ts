@@ -211,6 +211,26 @@ describe('painting from sprites', () => {
     expect(compare(bare, pixels(current)).off).toBeGreaterThan(50);
   });
 
+  it('copies a turned figure from a step close by while its own has no sprite, never from a far one', () => {
+    const step = (2 * Math.PI) / ARROW.steps;
+    current = makeProbe(W, H);
+    beginPaintFrame();
+    ARROW.draw(150, 80, 0, 17, 4);
+    field(current);
+    expect(ARROW.copy(150, 80, 0, 17, 4)).toBe(true);
+    const fromOwn = pixels(current);
+    beginPaintFrame();
+    // This frame's share of new sprites goes to another size.
+    ARROW.draw(50, 80, 0, 12, 4);
+    ARROW.draw(50, 80, step, 12, 4);
+    field(current);
+    const bare = pixels(current);
+    expect(ARROW.copyNear(150, 80, 9 * step, 17, 4, 2)).toBe(false);
+    expect(compare(bare, pixels(current)).off).toBe(0);
+    expect(ARROW.copyNear(150, 80, 2 * step, 17, 4, 2)).toBe(true);
+    expect(compare(fromOwn, pixels(current)).off).toBe(0);
+  });
+
   it('makes a prepared glow at once, even in a frame that made its share of sprites', () => {
     current = makeProbe(W, H);
     const look = new GlowStyle([
