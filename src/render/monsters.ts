@@ -145,8 +145,17 @@ function colourGlowReach(detail: number): number {
  * swelling or fading halo comes back to a few sizes copied from sprites rather than painting
  * a new gradient each frame.
  */
-function haloStrength(v: number, detail: number): number {
-  return detail >= 1 ? v : Math.round(v * 16) / 16;
+function haloStrength(v: number, detail: number, steps = 16): number {
+  return detail >= 1 ? v : Math.round(v * steps) / steps;
+}
+
+/**
+ * The core telegraphs' steps of strength below full detail: eighths below half detail (one
+ * halo look of the ramp and one size of each ring per step, so they come from sprites sooner),
+ * sixteenths above it.
+ */
+function coreTelegraphSteps(detail: number): number {
+  return detail < 0.5 ? 8 : 16;
 }
 
 /**
@@ -184,8 +193,8 @@ export function _drawMonsterBase(
   }
   if (!noHalos) {
     const tv = haloStrength(Math.max(0, num(m._vortexTelegraph)), detail);
-    const tc = haloStrength(Math.max(0, num(m._coreTelegraph)), detail);
-    const td = haloStrength(Math.max(0, num(m._deepCoreTelegraph)), detail);
+    const tc = haloStrength(Math.max(0, num(m._coreTelegraph)), detail, coreTelegraphSteps(detail));
+    const td = haloStrength(Math.max(0, num(m._deepCoreTelegraph)), detail, coreTelegraphSteps(detail));
     if (tv > 0.04) {
       const a = 0.25 + 0.45 * tv;
       const R = r * (3.5 + 2.5 * tv);
