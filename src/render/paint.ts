@@ -121,9 +121,12 @@ export function beginPaintFrame(): void {
 
 // ---------------------------------------------------------------- sprites
 
+/** A sprite's pixels: a canvas of its own, or a bitmap painted on a shared canvas. */
+type SpriteImage = Surface | ImageBitmap;
+
 /** One painted shape, kept by its look (owner) under a size key. */
 interface Sprite {
-  surface: Surface;
+  surface: SpriteImage;
   /** The sprite pixel that lands on the drawn point (a round shape's centre). */
   ax: number;
   ay: number;
@@ -203,7 +206,68 @@ function drop(s: Sprite): void {
   allSprites.delete(s);
   spritePixels -= s.pixels;
   paintStats.dropped++;
-  if (s.owner.pooled) poolSurface(s.surface);
+  if (isBitmap(s.surface)) s.surface.close();
+  else if (s.owner.pooled) poolSurface(s.surface);
+}
+
+function isBitmap(image: SpriteImage): image is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap;
+}
+
+/**
+ * Canvases by size on which sprites are painted and then taken off as bitmaps: making a canvas
+ * and its context costs more than painting most sprites, and sprites come in a few sizes.
+ */
+const scratchBySize = new Map<number, { surface: OffscreenCanvas; c: OffscreenCanvasRenderingContext2D }>();
+const SCRATCH_SIZES_MAX = 48;
+let bitmapsWork = true;
+let paintingBitmap = false;
+
+/**
+ * The owner's shape painted about (ax, ay) on the shared canvas of w × h and taken off as a
+ * bitmap; null where bitmaps cannot be made here (the caller then makes a canvas of its own).
+ */
+function paintedBitmap(
+  owner: SpriteOwner,
+  w: number,
+  h: number,
+  ax: number,
+  ay: number,
+  a: number,
+  b: number,
+): ImageBitmap | null {
+  // A sprite made while another is being painted takes a canvas of its own.
+  if (!bitmapsWork || paintingBitmap || !offscreenWorks()) return null;
+  paintingBitmap = true;
+  try {
+    const key = poolKey(w, h);
+    let scratch = scratchBySize.get(key);
+    if (!scratch) {
+      const surface = new OffscreenCanvas(w, h);
+      const c = surface.getContext('2d');
+      if (!c || typeof surface.transferToImageBitmap !== 'function') {
+        bitmapsWork = false;
+        return null;
+      }
+      if (scratchBySize.size >= SCRATCH_SIZES_MAX) scratchBySize.clear();
+      scratch = { surface, c };
+      scratchBySize.set(key, scratch);
+    }
+    const c = scratch.c;
+    // The shared canvas comes back to its first state after each sprite (a painter may rely on
+    // a fresh context's line caps, joins and dashes).
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    owner.paintSprite(c, ax, ay, a, b);
+    c.restore();
+    // Taking the bitmap leaves the canvas blank for the next sprite of its size.
+    return scratch.surface.transferToImageBitmap();
+  } catch {
+    bitmapsWork = false;
+    return null;
+  } finally {
+    paintingBitmap = false;
+  }
 }
 
 /** Canvases of dropped short-lived sprites by size, ready to be painted again. */
@@ -289,12 +353,16 @@ function spriteOf(
     paintStats.direct++;
     return null;
   }
-  const surface = (owner.pooled ? pooledSurface(w, h) : null) ?? makeSurface(w, h);
-  const c = surface && context2d(surface);
-  if (!surface || !c) return null;
+  let image: SpriteImage | null = owner.pooled ? null : paintedBitmap(owner, w, h, ax, ay, a, b);
+  if (!image) {
+    const surface = (owner.pooled ? pooledSurface(w, h) : null) ?? makeSurface(w, h);
+    const c = surface && context2d(surface);
+    if (!surface || !c) return null;
+    owner.paintSprite(c, ax, ay, a, b);
+    image = surface;
+  }
   madeThisFrame++;
-  owner.paintSprite(c, ax, ay, a, b);
-  const s: Sprite = { surface, ax, ay, pixels: w * h, owner, key, used: frameNo };
+  const s: Sprite = { surface: image, ax, ay, pixels: w * h, owner, key, used: frameNo };
   owner.sprites.set(key, s);
   allSprites.add(s);
   spritePixels += s.pixels;
