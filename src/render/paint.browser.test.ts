@@ -133,6 +133,27 @@ describe('painting from sprites', () => {
     expect(compare(pixels(current), fromSprites).off).toBeGreaterThan(50);
   });
 
+  it('paints each sprite of a size as its own, whatever a sprite of that size painted before it', () => {
+    // Same reach and size as the arrow: a dashed, round-joined, wide ring in white.
+    const ring = new TurnStamp((c, r) => {
+      c.lineJoin = 'round';
+      c.setLineDash([2, 2]);
+      c.lineWidth = 6;
+      c.strokeStyle = '#ffffff';
+      c.beginPath();
+      c.arc(0, 0, r, 0, 2 * Math.PI);
+      c.stroke();
+    }, ARROW.reach);
+    const arrow = (): void => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6);
+    const direct = paint(arrow, false);
+    const made = paintStats.made;
+    paint(() => ring.draw(97.6, 81.3, 0, 22.3), true);
+    expect(paintStats.made).toBe(made + 1);
+    const fromSprites = paint(arrow, true);
+    expect(paintStats.made).toBe(made + 2);
+    expect(compare(direct, fromSprites).max).toBeLessThanOrEqual(3);
+  });
+
   it('makes a sprite the second time a size is asked for, and copies it from then on', () => {
     current = makeProbe(W, H);
     const look = new GlowStyle([
