@@ -324,6 +324,13 @@ function drawRock(j: JunkLook, r: number, colour: string, faint: boolean): void 
   circle(0.25, -0.2, 0.2);
 }
 
+/** A wreck's wing on side s (-1 left, 1 right) of a body w wide, added to the current path. */
+function wingPath(ctx: CanvasRenderingContext2D, s: number, w: number): void {
+  ctx.moveTo(s * w, -0.1);
+  ctx.lineTo(s * (w + 0.85), -0.1 - 0.15 * s);
+  ctx.lineTo(s * (w + 1.15), 0.3);
+}
+
 function drawWreck(j: JunkLook, r: number, colour: string, faint: boolean): void {
   const ctx = rc();
   const w = 0.4;
@@ -351,9 +358,7 @@ function drawWreck(j: JunkLook, r: number, colour: string, faint: boolean): void
     ctx.beginPath();
     for (let s = -1; s <= 1; s += 2) {
       if (s === 1 && wings !== 2) continue;
-      ctx.moveTo(s * w, -0.1);
-      ctx.lineTo(s * (w + 0.85), -0.1 - 0.15 * s);
-      ctx.lineTo(s * (w + 1.15), 0.3);
+      wingPath(ctx, s, w);
     }
     ctx.strokeStyle = colour;
     ctx.lineWidth = 0.22;
@@ -366,9 +371,7 @@ function drawWreck(j: JunkLook, r: number, colour: string, faint: boolean): void
   for (let s = -1; s <= 1; s += 2) {
     if (s === 1 && wings !== 2) continue;
     ctx.beginPath();
-    ctx.moveTo(s * w, -0.1);
-    ctx.lineTo(s * (w + 0.85), -0.1 - 0.15 * s);
-    ctx.lineTo(s * (w + 1.15), 0.3);
+    wingPath(ctx, s, w);
     ctx.strokeStyle = colour;
     ctx.lineWidth = 0.22;
     ctx.stroke();
