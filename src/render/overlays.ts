@@ -153,7 +153,7 @@ function stampFor(
   return look;
 }
 
-/** Gives back the canvases of looks not drawn for a while. */
+/** Gives back the sprites of looks not drawn for a while. */
 function releaseIdleTexts(): void {
   for (const [key, st] of stampsByLook) {
     if (!st.idleFor(TEXT_LOOK_KEEP)) continue;

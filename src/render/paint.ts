@@ -162,12 +162,6 @@ interface SpriteOwner {
   /** Sprites made at the first ask (a look whose sizes are all asked for again soon). */
   readonly eager?: boolean;
   readonly asked: Map<number, number>;
-  /**
-   * Sprites of short-lived looks (a text shown for a second): their canvases go back to a pool
-   * when dropped and are painted again for the next such look of the same size, as making a
-   * canvas costs several times painting one.
-   */
-  readonly pooled?: boolean;
   paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
 }
 
@@ -207,7 +201,6 @@ function drop(s: Sprite): void {
   spritePixels -= s.pixels;
   paintStats.dropped++;
   if (isBitmap(s.surface)) s.surface.close();
-  else if (s.owner.pooled) poolSurface(s.surface);
 }
 
 function isBitmap(image: SpriteImage): image is ImageBitmap {
@@ -240,7 +233,7 @@ function paintedBitmap(
   if (!bitmapsWork || paintingBitmap || !offscreenWorks()) return null;
   paintingBitmap = true;
   try {
-    const key = poolKey(w, h);
+    const key = w * 0x1_0000 + h;
     let scratch = scratchBySize.get(key);
     if (!scratch) {
       const surface = new OffscreenCanvas(w, h);
@@ -268,40 +261,6 @@ function paintedBitmap(
   } finally {
     paintingBitmap = false;
   }
-}
-
-/** Canvases of dropped short-lived sprites by size, ready to be painted again. */
-const surfacePool = new Map<number, Surface[]>();
-let pooledSurfaces = 0;
-const POOLED_SURFACES_MAX = 48;
-
-function poolKey(w: number, h: number): number {
-  return w * 0x1_0000 + h;
-}
-
-function poolSurface(surface: Surface): void {
-  if (pooledSurfaces >= POOLED_SURFACES_MAX) return;
-  const key = poolKey(surface.width, surface.height);
-  let list = surfacePool.get(key);
-  if (!list) {
-    list = [];
-    surfacePool.set(key, list);
-  }
-  list.push(surface);
-  pooledSurfaces++;
-}
-
-/** A pooled canvas of w × h with its context, cleared; null when none is free. */
-function pooledSurface(w: number, h: number): Surface | null {
-  const s = surfacePool.get(poolKey(w, h))?.pop();
-  if (!s) return null;
-  pooledSurfaces--;
-  const c = context2d(s);
-  if (!c) return null;
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.globalAlpha = 1;
-  c.clearRect(0, 0, w, h);
-  return s;
 }
 
 /** Keeps a look to its share of sprites and all of them to the pixel budget, least used first. */
@@ -353,9 +312,9 @@ function spriteOf(
     paintStats.direct++;
     return null;
   }
-  let image: SpriteImage | null = owner.pooled ? null : paintedBitmap(owner, w, h, ax, ay, a, b);
+  let image: SpriteImage | null = paintedBitmap(owner, w, h, ax, ay, a, b);
   if (!image) {
-    const surface = (owner.pooled ? pooledSurface(w, h) : null) ?? makeSurface(w, h);
+    const surface = makeSurface(w, h);
     const c = surface && context2d(surface);
     if (!surface || !c) return null;
     owner.paintSprite(c, ax, ay, a, b);
@@ -856,21 +815,20 @@ export class PanelStamp extends PlainStamp {
 
 // ---------------------------------------------------------------- texts
 
-/** Text sprites take sides in these steps, so a pooled canvas fits the next text. */
+/** Text sprites take sides in these steps, so texts share a few painting canvases. */
 const TEXT_SIDE_STEP = 16;
 
 /**
  * A short outlined text (a floating score, a status word): its lines centred on a point,
  * outlined and filled in fixed colours, font and scale, painted once into a sprite and copied
  * at the text's alpha, so it fades as one piece. A glyph's outline costs the canvas several
- * copies of it. Made at the first ask (a text is drawn every frame of its life) on a pooled
- * canvas, given back by `release` once no text of that look is shown.
+ * copies of it. Made at the first ask (a text is drawn every frame of its life), given back by
+ * `release` once no text of that look is shown.
  */
 export class TextStamp implements SpriteOwner {
   readonly sprites = new Map<number, Sprite>();
   readonly asked = new Map<number, number>();
   readonly eager = true;
-  readonly pooled = true;
   readonly keep = 1;
   /** The frame this text was last drawn in. */
   used = 0;
