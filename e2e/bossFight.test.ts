@@ -307,6 +307,9 @@ describe('the last fight in the page', () => {
     expect(await page.locator('#victoryScreen').isVisible()).toBe(false);
     expect(await page.locator('#gameoverScreen').isVisible()).toBe(true);
     expect(await page.locator('#reviveBtn').isVisible()).toBe(false);
+    // The summary of a won run: all twelve waves cleared, as the victory screen said.
+    expect(await page.locator('#goStats .go-hero-title').textContent()).toBe('INCREDIBLE RUN');
+    expect(await page.locator('#goStats .go-hero-line').textContent()).toBe('WAVE 12 CLEARED');
     const after = (await snapshot(page)) as { mode: string; player: { alive: boolean } };
     expect([after.mode, after.player.alive]).toEqual(['PLAYING', true]);
     await game.screenshot('boss-run-summary');

@@ -276,3 +276,66 @@ describe('a run from the menu', () => {
     await game.close();
   });
 });
+
+describe('the menu cards on a narrow phone', () => {
+  interface CardText {
+    text: string;
+    whole: boolean;
+    look: string;
+  }
+
+  /** Each menu card's texts at a viewport size: whether each shows whole, and its look. */
+  async function menuCards(width: number, height: number): Promise<CardText[]> {
+    const game = await openGame(serverUrl(), {
+      fakeClock: true,
+      seed: 7,
+      viewport: { width, height },
+      storage: {
+        eh_name: JSON.stringify('ACE'),
+        eh_new_player_drag_guide_seen_v1: 'true',
+        eh_hi: '999999',
+        eh_best_wave: '12',
+      },
+    });
+    expect(await mode(game.page)).toBe('MENU');
+    if (width === 320) await game.screenshot('screens-menu-320');
+    const cards = await game.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.menu-card > *')).map((el) => {
+        const card = el.parentElement!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const ink = range.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        const c = getComputedStyle(el.parentElement!);
+        return {
+          text: el.textContent ?? '',
+          whole: el.scrollWidth <= el.clientWidth && ink.left >= card.left && ink.right <= card.right,
+          look: [s.fontSize, s.letterSpacing, s.whiteSpace, c.padding].join(' '),
+        };
+      }),
+    );
+    game.expectNoErrors();
+    await game.close();
+    return cards;
+  }
+
+  it('at 320 x 568 a best of 999999 and every caption show whole', async () => {
+    const cards = await menuCards(320, 568);
+    expect(cards.map((c) => c.text)).toEqual(
+      expect.arrayContaining(['999999', 'YOUR RECORD', 'LEADERBOARD', 'W12']),
+    );
+    expect(cards.filter((c) => !c.whole).map((c) => c.text)).toEqual([]);
+  });
+
+  it('from 360 px up the cards keep the look of a wide phone', async () => {
+    const wide = await menuCards(430, 932);
+    for (const [w, h] of [
+      [360, 640],
+      [390, 844],
+    ] as const) {
+      const cards = await menuCards(w, h);
+      expect(cards.filter((c) => !c.whole).map((c) => c.text)).toEqual([]);
+      expect(cards.map((c) => c.look)).toEqual(wide.map((c) => c.look));
+    }
+  });
+});

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MONSTER_TYPES } from '../config/config';
+import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
+import { initBossFight, onMonsterKilled, resetBossState } from '../systems/boss';
 import { _GO_MONSTER, _goTier, _goWaveTitle } from '../ui/gameOverData';
 import { draw } from './compositor';
 import {
@@ -104,6 +106,24 @@ describe('what the card shows', () => {
   ])('a death in wave %d shows %s with %s', (wave, title, subtitle) => {
     PL.stats.maxWave = wave;
     expect(cameraCardValues()).toMatchObject({ title, subtitle, clearedWave: wave - 1 });
+  });
+
+  it('after the last boss’s kill counts all twelve waves cleared, where a death in wave 12 counts 11', () => {
+    PL.stats.maxWave = 12;
+    expect(cameraCardValues()).toMatchObject({ subtitle: 'WAVE 11 CLEARED', clearedWave: 11 });
+    const v = buildMonsterRecord(findMonsterTypeByName('VOID'), 195, 300);
+    G.monsters = [v];
+    initBossFight(v);
+    try {
+      onMonsterKilled(v);
+      expect(cameraCardValues()).toMatchObject({
+        title: 'INCREDIBLE RUN',
+        subtitle: 'WAVE 12 CLEARED',
+        clearedWave: 12,
+      });
+    } finally {
+      resetBossState();
+    }
   });
 
   it('shows the score to six digits, the best combo and the kill total, and lists kills highest first', () => {

@@ -3,6 +3,8 @@
 // run's title, score, best combo and kills, and a bar chart of kills by monster type. The
 // compositor draws it last, while the record-mode run end keeps its window open.
 import { G, PL, clampScore } from '../core/state';
+import { MAX_WAVE } from '../core/identity';
+import { getVoidBossVictoryState } from '../systems/boss';
 import { _fontSpec, hexToRgb } from './colors';
 import { getRenderContext } from './context';
 
@@ -59,7 +61,9 @@ export interface CameraCardValues {
 export function cameraCardValues(): CameraCardValues {
   const stats = PL.stats as { maxWave?: unknown; kills?: Record<string, unknown> } | undefined;
   const maxWave = num(stats?.maxWave) || 1;
-  const clearedWave = Math.max(0, Math.floor(maxWave) - 1);
+  // A death in wave n has cleared n - 1 waves; a won run has cleared them all.
+  const won = getVoidBossVictoryState()?.active === true;
+  const clearedWave = won ? MAX_WAVE : Math.max(0, Math.floor(maxWave) - 1);
   const row = tables?.waveTitle(clearedWave) ?? CARD_FALLBACK_TITLE;
   const title = row.title || 'GAME OVER';
   const subtitle = row.sub ? row.sub.replace('{w}', String(clearedWave)) : `WAVE ${clearedWave} CLEARED`;

@@ -226,10 +226,11 @@ export function waveLabelColor(hud: HudTheme, wave: number): string {
   return c ? c : COL.accent;
 }
 
-function drawBossBar(f: HudFrame): void {
+/** Draws the boss bar while the fight runs; whether it was drawn. */
+function drawBossBar(f: HudFrame): boolean {
   const boss = safe(() => getBossState(), null);
   const m = boss?.monster;
-  if (!boss || !m || m.deathHandled) return;
+  if (!boss || !m || m.deathHandled) return false;
   const ctx = rc();
   const maxHp = num(boss.maxHp);
   const hp = clamp01(maxHp > 0 ? 1 - num(m.energy) / maxHp : 0);
@@ -274,9 +275,10 @@ function drawBossBar(f: HudFrame): void {
   ctx.font = _fontSpec(10, 'hud', '700');
   ctx.fillStyle = 'rgba(255,255,255,0.7)';
   ctx.fillText(`${Math.round(hp * 100)}%`, f.centreX, top + barH + 14);
+  return true;
 }
 
-function drawTopLine(C: RenderTheme, f: HudFrame): void {
+function drawTopLine(C: RenderTheme, f: HudFrame, g: RowGeometry): void {
   const ctx = rc();
   const hud = C.hud;
   ctx.textAlign = 'center';
@@ -305,9 +307,16 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
       const zoneY = zones[0]?.centerY ?? G.H / 8;
       ctx.textAlign = 'center';
       ctx.fillStyle = hexA(G.waveMsgColor || '#fff', a);
+      // Centred on the first band, unless that puts its top on the status row: then just
+      // below the row.
+      ctx.font = _fontSpec(0.058 * f.refW, 'hud', '700');
+      let y0 = zoneY - 13 * (n - 1);
+      const top = y0 - ctx.measureText(lines[0]!).actualBoundingBoxAscent - num(hud.textStrokeW) / 2;
+      const clear = g.barTop + g.pipH + 1 + WAVE_MSG_ROW_GAP;
+      if (top < clear) y0 += clear - top;
       for (let i = 0; i < n; i++) {
         ctx.font = _fontSpec((i === 0 ? 0.058 : 0.044) * f.refW, 'hud', '700');
-        hudText(lines[i]!, f.centreX, zoneY - 13 * (n - 1) + 26 * i, hud);
+        hudText(lines[i]!, f.centreX, y0 + 26 * i, hud);
       }
     }
   }
@@ -323,6 +332,9 @@ function drawTopLine(C: RenderTheme, f: HudFrame): void {
     ctx.globalAlpha = prev;
   }
 }
+
+/** Space between the status row's bottom and a wave message moved below it. */
+const WAVE_MSG_ROW_GAP = 3;
 
 interface RowGeometry {
   blockW: number;
@@ -580,7 +592,7 @@ function drawSlowBlock(C: RenderTheme, g: RowGeometry): void {
   ctx.fillText(`${Math.ceil(timer / 60)}s`, x + g.blockW / 2, g.barTop + g.pipH - 1);
 }
 
-function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
+function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame, bossBar: boolean): void {
   const state = safe(() => COMBO_THRESHOLD.getProgressState(), null);
   if (!state) return;
   const ctx = rc();
@@ -595,9 +607,12 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
   const top = G.H - (num(G.safeAreaBottom) + 58);
   // The combo changes too often in play for a layer of this block to pay.
   ctx.textAlign = 'center';
-  ctx.font = _fontSpec(g.labelSize, 'hud', '700');
-  ctx.fillStyle = 'rgba(255,255,255,0.24)';
-  hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
+  // The boss bar's percentage sits where the caption would be: the caption gives way.
+  if (!bossBar) {
+    ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+    ctx.fillStyle = 'rgba(255,255,255,0.24)';
+    hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
+  }
   THRESHOLD_TRACK.draw(left, top, barW, barH);
   if (ratio > 0) {
     rrect(left, top, barW * ratio, barH, 5);
@@ -709,13 +724,13 @@ export function drawHUD(C: RenderTheme): void {
   try {
     ctx.textBaseline = 'alphabetic';
     const f = getHudFrame();
-    drawBossBar(f);
-    drawTopLine(C, f);
     const g = rowGeometry(f);
+    const bossBar = drawBossBar(f);
+    drawTopLine(C, f, g);
     drawShieldBlock(C, g);
     drawVortexBlock(C, g, f);
     drawSlowBlock(C, g);
-    drawThresholdBar(C, g, f);
+    drawThresholdBar(C, g, f, bossBar);
     drawReserveButton();
   } finally {
     ctx.restore();

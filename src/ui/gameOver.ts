@@ -19,7 +19,7 @@ import { pad6 } from '../helpers/math';
 import { syncGameplayPauseButton } from './hud';
 import { showToast } from './toast';
 import { LEGENDARY } from '../systems/legendary';
-import { hideVictoryScreen, setVictoryFlowActive } from './victory';
+import { hideVictoryScreen, isVictoryFlowActive, setVictoryFlowActive } from './victory';
 import { showMenu } from './screens';
 import { addToLeaderboard } from '../systems/leaderboard';
 import { isSaveVideoInProgress, runRecordModeRunEnd } from './record';
@@ -95,13 +95,15 @@ export function _buildDeathReel(
   score: number,
   combo: number,
   moment: LegendaryMoment | null = _getTopLegendaryMoment(_getLegendaryMoments()),
+  /** The run summary after the victory: the run cleared every wave. */
+  won: boolean = isVictoryFlowActive(),
 ): DocumentFragment {
   const doc = getDocument();
   if (!doc) throw new Error('[UI] no document bound');
   const frag = doc.createDocumentFragment();
   frag.appendChild(_buildLegendaryMoments(moment));
 
-  const cleared = _getClearedWaveForGameOver(player.stats?.maxWave);
+  const cleared = _getClearedWaveForGameOver(player.stats?.maxWave, won);
   const hero = goHeroFor(cleared);
   const heroBox = make('div', 'go-hero go-fade');
   heroBox.dataset.delay = '0';
@@ -236,12 +238,14 @@ export function showDeathScreen(combo?: number): void {
 
   raiseStoredBests();
 
-  const hero = goHeroFor(_getClearedWaveForGameOver(runMaxWave()));
+  // After the victory this screen is the run summary of a won run.
+  const won = isVictoryFlowActive();
+  const hero = goHeroFor(_getClearedWaveForGameOver(runMaxWave(), won));
   playSfx('gameOverSting');
   setTimeout(() => speakLater(`${hero.title}...${hero.line}`), GAME_OVER_SPEECH_DELAY_MS);
 
   const stats = byId('goStats');
-  if (stats) stats.replaceChildren(_buildDeathReel(PL, G.score, shownCombo, best));
+  if (stats) stats.replaceChildren(_buildDeathReel(PL, G.score, shownCombo, best, won));
 
   showScreen(screen);
   syncGameplayPauseButton();

@@ -26,6 +26,13 @@ describe('hero title by the wave the run died in', () => {
     expect(goHeroFor(_getClearedWaveForGameOver(wave))).toEqual({ title, line });
   });
 
+  it('a won run has cleared all twelve waves', () => {
+    expect(goHeroFor(_getClearedWaveForGameOver(12, true))).toEqual({
+      title: 'INCREDIBLE RUN',
+      line: 'WAVE 12 CLEARED',
+    });
+  });
+
   it('counts a missing wave as wave 1', () => {
     expect(_getClearedWaveForGameOver(undefined)).toBe(0);
     expect(_getClearedWaveForGameOver(Number.NaN)).toBe(0);

@@ -5,6 +5,7 @@
  * death reel. Pure: no page access.
  */
 import type { LegendaryMoment, ReplayRenderState } from '../core/state';
+import { MAX_WAVE } from '../core/identity';
 
 export interface GoTier {
   min: number;
@@ -83,8 +84,12 @@ export function goHeroFor(clearedWave: number): { title: string; line: string } 
   return { title: row.title, line: row.line.replace('{w}', String(clearedWave)) };
 }
 
-/** A run that dies in wave N has cleared N - 1 waves; a missing or zero wave counts as 1. */
-export function _getClearedWaveForGameOver(wave: unknown): number {
+/**
+ * A run that dies in wave N has cleared N - 1 waves; a missing or zero wave counts as 1. A
+ * won run (the last boss beaten) has cleared every wave.
+ */
+export function _getClearedWaveForGameOver(wave: unknown, won = false): number {
+  if (won) return MAX_WAVE;
   const w = num(wave) || 1;
   return Math.max(0, Math.floor(w) - 1);
 }

@@ -14,6 +14,9 @@ import { shouldHideGameplayHud } from './hud';
 import { LEGENDARY } from '../systems/legendary';
 import { CONFIG } from '../config/config';
 import { TAP_GUARD_MS } from './tapGuard';
+import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
+import { initBossFight, onMonsterKilled, registerBossFightHooks, resetBossState } from '../systems/boss';
+import { VOICE } from '../audio';
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 
@@ -604,11 +607,39 @@ describe('victory', () => {
     expect(visible('gameoverScreen')).toBe(true);
     expect(visible('reviveBtn')).toBe(false);
     expect($('goStats').querySelector('.go-hero-title')?.textContent).toBe('INCREDIBLE RUN');
-    expect($('goStats').querySelector('.go-hero-line')?.textContent).toBe('WAVE 11 CLEARED');
+    expect($('goStats').querySelector('.go-hero-line')?.textContent).toBe('WAVE 12 CLEARED');
     // The automatic hand-over no longer fires.
     const summary = $('goStats').firstElementChild;
     vi.advanceTimersByTime(5000);
     expect($('goStats').firstElementChild).toBe(summary);
+  });
+
+  it('after the last boss’s kill the run summary counts all twelve waves cleared, where a death counts 11', () => {
+    registerBossFightHooks({ showVictoryScreen });
+    const v = buildMonsterRecord(findMonsterTypeByName('VOID'), 195, 300);
+    G.monsters = [v];
+    initBossFight(v);
+    const speech = vi.spyOn(VOICE, 'speak');
+    try {
+      onMonsterKilled(v);
+      expect(visible('victoryScreen')).toBe(true);
+      expect($('victoryWave').textContent).toBe('12');
+      vi.advanceTimersByTime(3000);
+      expect(visible('gameoverScreen')).toBe(true);
+      expect($('goStats').querySelector('.go-hero-title')?.textContent).toBe('INCREDIBLE RUN');
+      expect($('goStats').querySelector('.go-hero-line')?.textContent).toBe('WAVE 12 CLEARED');
+      vi.advanceTimersByTime(600);
+      expect(speech.mock.calls.map((c) => c[0])).toContain('INCREDIBLE RUN...WAVE 12 CLEARED');
+    } finally {
+      registerBossFightHooks(null);
+      resetBossState();
+    }
+    // A death in the boss wave keeps the rule: wave 11 cleared.
+    $('shareCloseBtn').click();
+    play();
+    PL.stats.maxWave = 12;
+    die();
+    expect($('goStats').querySelector('.go-hero-line')?.textContent).toBe('WAVE 11 CLEARED');
   });
 
   it('moves on by itself after its duration, and BACK TO MENU ends the flow', () => {
