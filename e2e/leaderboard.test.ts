@@ -268,9 +268,15 @@ describe('the leaderboard against the local database', () => {
     const { page } = game;
     await page.locator('#menuRankBtn').click();
     await until(page, async () => (await panelNames(page, 'rankList_prev')).length === 1, 'the archive row');
-    const names = await panelNames(page, 'rankList_cur');
-    expect(names[0]).toBe('🇽🇽 SAFE');
-    expect(names.slice(1).every((n) => n === '🇸🇪 X')).toBe(true);
+    // Rows without a usable score are dropped; a markup name shows as what is left of it in
+    // the stored-name form, as plain text.
+    const marked = '🇸🇪 IMGSRCXONERR';
+    expect(await panelNames(page, 'rankList_cur')).toEqual([
+      '🇽🇽 SAFE',
+      marked,
+      '🇸🇪 D',
+      ...['🇸🇪 X', marked, '🇸🇪 X', marked, '🇸🇪 X', marked, '🇸🇪 X'],
+    ]);
     expect(await panelNames(page, 'rankList_prev')).toEqual(['🇸🇪 OLDFORM']);
     expect(await page.locator('#rankPanel img, #rankPanel b').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
