@@ -226,10 +226,7 @@ describe('the leaderboard against the local database', () => {
     await until(page, () => lines.includes('Leaderboard submit: error'), 'the failed submission');
     expect(
       JSON.parse((await page.evaluate(() => localStorage.getItem('eh_lb_pending'))) ?? 'null'),
-    ).toMatchObject({
-      name: 'ACE',
-      score,
-    });
+    ).toMatchObject([{ name: 'ACE', score, year: YEAR }]);
     // The game plays on meanwhile.
     await page.locator('#playBtn').click();
     expect((await advance(page, 2000)).mode).toBe('PLAYING');
