@@ -153,6 +153,25 @@ describe('the leaderboard against the local database', () => {
     await game.close();
   });
 
+  it("a season of the older form keeps its rivals' rows when a run lands", async () => {
+    const { kills: _k, wave: _w, deviceId: _d, ...old } = row('OLDTIMER', 999998);
+    await control('PUT', docPath(SEASON), { entries: [old, row('rival', 999997)] });
+    const game = await openBoard('ACE');
+    const score = await playToGameOver(game);
+    await game.page.locator('#shareCloseBtn').click();
+    await until(game.page, async () => (await seasonRows()).length === 3, 'the run written');
+    const { data } = await control<{ data: Record<string, unknown> }>('GET', docPath(SEASON));
+    expect(data).toEqual({
+      top10: [
+        { ...row('OLDTIMER', 999998, ''), kills: 0, wave: 1 },
+        row('RIVAL', 999997, 'dev_rival'),
+        expect.objectContaining({ name: 'ACE', score }),
+      ],
+    });
+    game.expectNoErrors();
+    await game.close();
+  });
+
   it('a run below the stored best, with fresh copies of both seasons, costs no database access at all', async () => {
     const fresh = JSON.stringify({ ts: Date.now(), entries: [row('ACE', 999999, 'someone')] });
     const game = await openBoard('ACE', {
@@ -242,6 +261,37 @@ describe('the leaderboard against the local database', () => {
       'the pending run settled',
     );
     expectOnlyNetworkErrors(game);
+    await game.close();
+  });
+
+  it('a database client that fails to load at launch is loaded again at the next menu visit, and the run that ended meanwhile lands', async () => {
+    const game = await openBoard('ACE');
+    const { page } = game;
+    // The client library's chunks do not arrive (a bad network at launch).
+    let blocked = true;
+    await page.route('**/assets/index.esm-*.js', (route) => (blocked ? route.abort() : route.continue()));
+    const lines = watchConsole(page);
+    await page.reload();
+    await page.waitForFunction(() => typeof (window as { advanceTime?: unknown }).advanceTime === 'function');
+    await until(
+      page,
+      () => lines.some((l) => l.startsWith('[LB] Backend set-up failed:')),
+      'the failed set-up',
+    );
+    const score = await playToGameOver(game);
+
+    blocked = false;
+    await page.locator('#shareCloseBtn').click();
+    await until(page, async () => (await seasonRows()).length === 1, 'the row sent once the board is up');
+    expect((await seasonRows())[0]).toMatchObject({ name: 'ACE', score });
+    await until(
+      page,
+      async () => (await page.evaluate(() => localStorage.getItem('eh_lb_pending'))) === 'null',
+      'the pending run settled',
+    );
+    expect(game.errors.filter((e) => !/^console: Failed to load resource: net::ERR_FAILED/.test(e))).toEqual(
+      [],
+    );
     await game.close();
   });
 
