@@ -36,6 +36,8 @@ import {
   decideSubmission,
   documentRows,
   rankEntries,
+  sanitizeCachedEntries,
+  sanitizeCachedEntry,
   sanitizeEntries,
   sanitizeEntry,
   type LeaderboardEntry,
@@ -205,7 +207,7 @@ function seasonRows(year: number): number {
 /** The season's fresh local copy (checked and ranked), or null when there is none. */
 function freshCache(year: number, limit: number): RankedEntry[] | null {
   const cached = lbCacheGet(year);
-  return cached ? rankEntries(sanitizeEntries(cached), limit) : null;
+  return cached ? rankEntries(sanitizeCachedEntries(cached), limit) : null;
 }
 
 const reads = new Map<number, Promise<RankedEntry[]>>();
@@ -291,7 +293,7 @@ async function submitOffer(offer: RunOffer, year: number, checkLocalBest = true)
   }
   const cached = lbCacheGet(year);
   if (cached) {
-    const full = sanitizeEntries(cached);
+    const full = sanitizeCachedEntries(cached);
     const last = rankEntries(full, TOP_N)[TOP_N - 1];
     if (full.length >= TOP_N && last && offer.score < last.score) return 'skip_below_threshold';
   }
@@ -349,7 +351,7 @@ const MAX_PENDING_READ = 4;
 function pendingFrom(raw: unknown): PendingSubmission | null {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const year = (raw as { year?: unknown }).year;
-  const row = sanitizeEntry({ ...raw, country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
+  const row = sanitizeCachedEntry({ ...raw, country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
   if (!row || typeof year !== 'number' || !Number.isSafeInteger(year)) return null;
   return { name: row.name, score: row.score, combo: row.combo, kills: row.kills, wave: row.wave, year };
 }

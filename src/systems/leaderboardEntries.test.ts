@@ -3,6 +3,7 @@ import { leaderboardRow as row } from './leaderboardFixtures';
 import {
   calcFakeRank,
   decideSubmission,
+  sanitizeCachedEntries,
   documentRows,
   rankEntries,
   sanitizeEntries,
@@ -56,6 +57,19 @@ describe('stored rows', () => {
     ['no country and another type', { country: undefined, type: 'Ranked' }, { country: 'XX', type: 'Free' }],
   ])('keeps a row with %s, filled in as a fresh row would be', (_label, patch, fixed) => {
     expect(sanitizeEntry({ ...row('ACE', 120), ...patch })).toEqual({ ...row('ACE', 120), ...fixed });
+  });
+
+  it('keeps in a local copy only the rows the game writes there, in the stored form', () => {
+    const { deviceId: _dropped, ...noId } = row('OLD', 50);
+    const copy = [
+      { ...row('ACE', 9), rank: 1 },
+      noId,
+      { ...row('ACE', 8), name: 'ace' },
+      { ...row('ACE', 7), wave: undefined },
+      { ...row('ACE', 6), kills: '3' },
+      { ...row('ACE', 5), deviceId: 42 },
+    ];
+    expect(sanitizeCachedEntries(copy)).toEqual([row('ACE', 9), { ...row('OLD', 50), deviceId: '' }]);
   });
 
   it.each([

@@ -4,9 +4,11 @@
  * and the decision a submission takes inside its transaction.
  *
  * Every row comes from outside (the database, or a local cache that anything may have
- * written), so every read goes through `sanitizeEntry`: a row is kept whenever it has a
- * usable name and score, and is put in the stored form (rows of older documents lack fields
- * that rows carry now); only the eight fields of a row are ever written back.
+ * written), so every read is checked. A row of a season's document goes through
+ * `sanitizeEntry`: it is kept whenever it has a usable name and score, and is put in the
+ * stored form (rows of older documents lack fields that rows carry now). A row of the local
+ * copies, which the game writes in the stored form only, is kept only in that form
+ * (`sanitizeCachedEntries`). Only the eight fields of a row are ever written back.
  */
 import { MAX_DEVICE_ID_LENGTH, sanitizeCountryCode, toStoredName } from '../core/identity';
 import { SCORE_CAP } from '../core/state';
@@ -81,6 +83,35 @@ export function sanitizeEntries(list: unknown): LeaderboardEntry[] {
   const out: LeaderboardEntry[] = [];
   for (const v of list as unknown[]) {
     const e = sanitizeEntry(v);
+    if (e) out.push(e);
+  }
+  return out;
+}
+
+/**
+ * A row the game itself wrote (a local copy of a season, a pending run): kept only when it
+ * is already in the stored form, as the game writes it (a row without a device id is one
+ * from before rows carried them); anything else in that storage was not written by the game.
+ */
+export function sanitizeCachedEntry(value: unknown): LeaderboardEntry | null {
+  const e = sanitizeEntry(value);
+  if (!e || !isRecord(value)) return null;
+  const { name, combo, kills, wave, deviceId } = value;
+  const inForm =
+    name === e.name &&
+    combo === e.combo &&
+    kills === e.kills &&
+    wave === e.wave &&
+    (deviceId === undefined || deviceId === null || deviceId === e.deviceId);
+  return inForm ? e : null;
+}
+
+/** The rows of a local copy that `sanitizeCachedEntry` keeps; anything that is not a list gives none. */
+export function sanitizeCachedEntries(list: unknown): LeaderboardEntry[] {
+  if (!Array.isArray(list)) return [];
+  const out: LeaderboardEntry[] = [];
+  for (const v of list as unknown[]) {
+    const e = sanitizeCachedEntry(v);
     if (e) out.push(e);
   }
   return out;
