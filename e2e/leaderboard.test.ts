@@ -153,6 +153,25 @@ describe('the leaderboard against the local database', () => {
     await game.close();
   });
 
+  it("a season of the older form keeps its rivals' rows when a run lands", async () => {
+    const { kills: _k, wave: _w, deviceId: _d, ...old } = row('OLDTIMER', 999998);
+    await control('PUT', docPath(SEASON), { entries: [old, row('rival', 999997)] });
+    const game = await openBoard('ACE');
+    const score = await playToGameOver(game);
+    await game.page.locator('#shareCloseBtn').click();
+    await until(game.page, async () => (await seasonRows()).length === 3, 'the run written');
+    const { data } = await control<{ data: Record<string, unknown> }>('GET', docPath(SEASON));
+    expect(data).toEqual({
+      top10: [
+        { ...row('OLDTIMER', 999998, ''), kills: 0, wave: 1 },
+        row('RIVAL', 999997, 'dev_rival'),
+        expect.objectContaining({ name: 'ACE', score }),
+      ],
+    });
+    game.expectNoErrors();
+    await game.close();
+  });
+
   it('a run below the stored best, with fresh copies of both seasons, costs no database access at all', async () => {
     const fresh = JSON.stringify({ ts: Date.now(), entries: [row('ACE', 999999, 'someone')] });
     const game = await openBoard('ACE', {
@@ -226,10 +245,7 @@ describe('the leaderboard against the local database', () => {
     await until(page, () => lines.includes('Leaderboard submit: error'), 'the failed submission');
     expect(
       JSON.parse((await page.evaluate(() => localStorage.getItem('eh_lb_pending'))) ?? 'null'),
-    ).toMatchObject({
-      name: 'ACE',
-      score,
-    });
+    ).toMatchObject([{ name: 'ACE', score, year: YEAR }]);
     // The game plays on meanwhile.
     await page.locator('#playBtn').click();
     expect((await advance(page, 2000)).mode).toBe('PLAYING');
@@ -245,6 +261,37 @@ describe('the leaderboard against the local database', () => {
       'the pending run settled',
     );
     expectOnlyNetworkErrors(game);
+    await game.close();
+  });
+
+  it('a database client that fails to load at launch is loaded again at the next menu visit, and the run that ended meanwhile lands', async () => {
+    const game = await openBoard('ACE');
+    const { page } = game;
+    // The client library's chunks do not arrive (a bad network at launch).
+    let blocked = true;
+    await page.route('**/assets/index.esm-*.js', (route) => (blocked ? route.abort() : route.continue()));
+    const lines = watchConsole(page);
+    await page.reload();
+    await page.waitForFunction(() => typeof (window as { advanceTime?: unknown }).advanceTime === 'function');
+    await until(
+      page,
+      () => lines.some((l) => l.startsWith('[LB] Backend set-up failed:')),
+      'the failed set-up',
+    );
+    const score = await playToGameOver(game);
+
+    blocked = false;
+    await page.locator('#shareCloseBtn').click();
+    await until(page, async () => (await seasonRows()).length === 1, 'the row sent once the board is up');
+    expect((await seasonRows())[0]).toMatchObject({ name: 'ACE', score });
+    await until(
+      page,
+      async () => (await page.evaluate(() => localStorage.getItem('eh_lb_pending'))) === 'null',
+      'the pending run settled',
+    );
+    expect(game.errors.filter((e) => !/^console: Failed to load resource: net::ERR_FAILED/.test(e))).toEqual(
+      [],
+    );
     await game.close();
   });
 
@@ -268,9 +315,15 @@ describe('the leaderboard against the local database', () => {
     const { page } = game;
     await page.locator('#menuRankBtn').click();
     await until(page, async () => (await panelNames(page, 'rankList_prev')).length === 1, 'the archive row');
-    const names = await panelNames(page, 'rankList_cur');
-    expect(names[0]).toBe('🇽🇽 SAFE');
-    expect(names.slice(1).every((n) => n === '🇸🇪 X')).toBe(true);
+    // Rows without a usable score are dropped; a markup name shows as what is left of it in
+    // the stored-name form, as plain text.
+    const marked = '🇸🇪 IMGSRCXONERR';
+    expect(await panelNames(page, 'rankList_cur')).toEqual([
+      '🇽🇽 SAFE',
+      marked,
+      '🇸🇪 D',
+      ...['🇸🇪 X', marked, '🇸🇪 X', marked, '🇸🇪 X', marked, '🇸🇪 X'],
+    ]);
     expect(await panelNames(page, 'rankList_prev')).toEqual(['🇸🇪 OLDFORM']);
     expect(await page.locator('#rankPanel img, #rankPanel b').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();

@@ -16,12 +16,24 @@ export const MAX_WAVE = 12;
 /** Longest device identifier taken from storage or the device. */
 export const MAX_DEVICE_ID_LENGTH = 128;
 
+/** Longest player name. */
+export const NAME_MAX_LENGTH = 12;
 const NAME_RULE = /^[A-Z0-9_]{1,12}$/;
+const NAME_OUTSIDE_RULE = /[^A-Z0-9_]/g;
 const COUNTRY_RULE = /^[A-Za-z]{2}$/;
 
 /** True for a name of the stored form: the name-entry rule (A-Z, 0-9, "_", 1-12). */
 export function isStoredName(value: unknown): value is string {
   return typeof value === 'string' && NAME_RULE.test(value);
+}
+
+/**
+ * A text in the stored-name form: trimmed, upper-cased, only A-Z, 0-9 and "_" kept, at
+ * most 12 characters. "" when nothing is left (or it is not text).
+ */
+export function toStoredName(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  return text.trim().toUpperCase().replace(NAME_OUTSIDE_RULE, '').slice(0, NAME_MAX_LENGTH);
 }
 
 /** A stored name that follows the name-entry rule (A-Z, 0-9, "_", 1-12), else "PLAYER". */

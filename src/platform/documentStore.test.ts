@@ -139,7 +139,7 @@ describe('the leaderboard service against the local database', () => {
     expect(second.getItem(STORAGE_KEYS.BEST_WAVE)).toBe('3');
   });
 
-  it('drops the rows of a hostile document when it writes the season back', async () => {
+  it('writes a hostile document back with only rows of the stored form', async () => {
     device('web_first');
     server.setDocument(PROJECT, DOC, {
       top10: [
@@ -151,8 +151,27 @@ describe('the leaderboard service against the local database', () => {
       ],
     });
     expect(await submitScore('ACE', 3, 'Free')).toBe('ok');
+    // A markup name is kept as the text left of it in the stored-name form.
     expect(server.getDocument(PROJECT, DOC)).toEqual({
-      top10: [row('GOOD', 7, 'v'), { ...row('ACE', 3, 'web_first'), wave: 3 }],
+      top10: [row('IMGSRCXONERR', 10, 'x'), row('GOOD', 7, 'v'), { ...row('ACE', 3, 'web_first'), wave: 3 }],
+    });
+  });
+
+  it("keeps rivals' rows of an older document when a run lands, written in the stored form", async () => {
+    device('web_first');
+    server.setDocument(PROJECT, DOC, {
+      entries: [
+        { name: 'OLDTIMER', score: 900, country: 'SE', type: 'Free', combo: 7 },
+        { ...row('rival', 500, 'web_rival'), wave: 6, kills: 12 },
+      ],
+    });
+    expect(await submitScore('ACE', 300, 'Free')).toBe('ok');
+    expect(server.getDocument(PROJECT, DOC)).toEqual({
+      top10: [
+        { ...row('OLDTIMER', 900, ''), country: 'SE', combo: 7 },
+        { ...row('RIVAL', 500, 'web_rival'), wave: 6, kills: 12 },
+        { ...row('ACE', 300, 'web_first'), wave: 3 },
+      ],
     });
   });
 });

@@ -20,6 +20,7 @@ import {
   resendPendingScore,
   resetLeaderboardService,
   restoreMenuStatsFromLeaderboard,
+  retryBackendSetUp,
   submitScore,
 } from './leaderboard';
 import type { LeaderboardEntry } from './leaderboardEntries';
@@ -43,6 +44,11 @@ function seasonDoc(year = YEAR): Record<string, unknown> | null {
 
 function cacheSeason(year: number, entries: unknown, ts = Date.now()): void {
   kv.setItem(lbCacheKey(year), JSON.stringify({ ts, entries }));
+}
+
+/** The pending runs as stored (null when none waits). */
+function pendingRuns(): unknown {
+  return JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null');
 }
 
 function storedHi(): unknown {
@@ -92,7 +98,7 @@ afterEach(() => {
   setKeyValueStore(undefined);
 });
 
-describe('without backend settings', () => {
+describe('without backend settings, or with a set-up that failed', () => {
   it('warns once at set-up, reads nothing, submits nothing and restores nothing', async () => {
     await initBackend({ config: null });
     expect(warn).toHaveBeenCalledWith('[LB] No backend settings in this build: the leaderboard is disabled.');
@@ -101,12 +107,50 @@ describe('without backend settings', () => {
     expect(await submitScore('ME', 100, 'Free')).toBe('skip_no_backend');
     expect(await restoreMenuStatsFromLeaderboard('ME')).toBeNull();
     expect(kv.getItem(lbCacheKey(YEAR))).toBeNull();
+    endRun(0);
+    await addToLeaderboard('ME', 100);
+    retryBackendSetUp();
+    await resendPendingScore();
+    expect(pendingRuns()).toBeNull();
+    expect(G.leaderboardDB).toBeNull();
   });
 
   it('turns the leaderboard off for the page when the client cannot be set up', async () => {
     await withBackend(null);
     expect(warn).toHaveBeenCalledWith('[LB] Backend set-up failed:', 'no client');
     expect(await submitScore('ME', 100, 'Free')).toBe('skip_no_backend');
+  });
+
+  it('tries a failed set-up again at each menu visit and then sends the best run that ended while the board was down', async () => {
+    const open = vi
+      .fn<() => Promise<MemoryDocumentStore>>()
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockRejectedValueOnce(new Error('still down'))
+      .mockResolvedValue(db);
+    await initBackend({ config: CONFIG, emulator: null, open });
+    endRun(0);
+    await addToLeaderboard('ME', 640);
+    // Below the best: nothing to keep for it.
+    await addToLeaderboard('ME', 20);
+    expect(pendingRuns()).toEqual([{ name: 'ME', score: 640, combo: 12, kills: 5, wave: 4, year: YEAR }]);
+
+    // A menu visit still offline: the run waits.
+    retryBackendSetUp();
+    await resendPendingScore();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(pendingRuns()).toMatchObject([{ score: 640 }]);
+
+    // The next one brings the board up and sends it.
+    retryBackendSetUp();
+    await resendPendingScore();
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(G.leaderboardDB).toBe(db);
+    expect((seasonDoc()?.top10 as LeaderboardEntry[]).map((e) => [e.name, e.score])).toEqual([['ME', 640]]);
+    expect(pendingRuns()).toBeNull();
+
+    // Once it is up, a menu visit sets nothing up again.
+    retryBackendSetUp();
+    expect(open).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -266,21 +310,17 @@ describe("a run's end", () => {
     db.failWith(storeFailure('unavailable'));
     endRun(0);
     await addToLeaderboard('ME', 640);
-    expect(JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null')).toMatchObject({
-      name: 'ME',
-      score: 640,
-      year: YEAR,
-    });
+    expect(pendingRuns()).toMatchObject([{ name: 'ME', score: 640, year: YEAR }]);
     expect(storedHi()).toBe(640);
 
     // Still offline at the next visit: it stays.
     await resendPendingScore();
-    expect(JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null')).toMatchObject({ score: 640 });
+    expect(pendingRuns()).toMatchObject([{ score: 640 }]);
 
     db.failWith(null);
     await resendPendingScore();
     expect((seasonDoc()?.top10 as LeaderboardEntry[]).map((e) => [e.name, e.score])).toEqual([['ME', 640]]);
-    expect(JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null')).toBeNull();
+    expect(pendingRuns()).toBeNull();
 
     // A repeat of a sent run is harmless: the device's row stays one.
     kv.setItem(
@@ -296,7 +336,7 @@ describe("a run's end", () => {
     endRun(0);
     await addToLeaderboard('ME', 640);
     await addToLeaderboard('ME', 300);
-    expect(JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null')).toMatchObject({ score: 640 });
+    expect(pendingRuns()).toMatchObject([{ score: 640 }]);
     db.failWith(null);
     // The next run is below the best: it costs no access, and the pending run is sent after it.
     await addToLeaderboard('ME', 100);
@@ -310,13 +350,50 @@ describe("a run's end", () => {
       JSON.stringify({ name: 'ME', score: 5, combo: 0, kills: 0, wave: 1, year: YEAR - 2 }),
     );
     await resendPendingScore();
-    expect(JSON.parse(kv.getItem(PENDING_SUBMISSION_KEY) ?? 'null')).toBeNull();
+    expect(pendingRuns()).toBeNull();
     kv.setItem(
       PENDING_SUBMISSION_KEY,
       JSON.stringify({ name: 'ME', score: 5, combo: 0, kills: 0, wave: 1, year: YEAR - 1 }),
     );
     await resendPendingScore();
     expect(seasonDoc(YEAR - 1)).toMatchObject({ top10: [{ name: 'ME', score: 5 }] });
+  });
+
+  it('keeps one pending run per open season, each sent and cleared on its own', async () => {
+    // A run of last season waits (in the one-record form older builds stored).
+    kv.setItem(
+      PENDING_SUBMISSION_KEY,
+      JSON.stringify({ name: 'ME', score: 640, combo: 0, kills: 0, wave: 1, year: YEAR - 1 }),
+    );
+    db.failWith(storeFailure('unavailable'));
+    endRun(0);
+    await addToLeaderboard('ME', 900);
+    expect(pendingRuns()).toMatchObject([
+      { score: 640, year: YEAR - 1 },
+      { score: 900, year: YEAR },
+    ]);
+
+    // Only this season's document is still out of reach.
+    db.failWith(null);
+    const thisSeasonDown: MemoryDocumentStore = {
+      ...db,
+      runTransaction: (collection, id, body) =>
+        id === String(YEAR)
+          ? Promise.reject(storeFailure('unavailable'))
+          : db.runTransaction(collection, id, body),
+    };
+    resetLeaderboardService();
+    initSeasonClock();
+    await withBackend(thisSeasonDown);
+    await resendPendingScore();
+    // Last season's run is sent although this season's best is higher.
+    expect(seasonDoc(YEAR - 1)).toMatchObject({ top10: [{ name: 'ME', score: 640 }] });
+    expect(pendingRuns()).toMatchObject([{ score: 900, year: YEAR }]);
+
+    await withBackend(db);
+    await resendPendingScore();
+    expect(seasonDoc(YEAR)).toMatchObject({ top10: [{ name: 'ME', score: 900 }] });
+    expect(pendingRuns()).toBeNull();
   });
 
   it('ignores a pending record that is not of the stored form', async () => {

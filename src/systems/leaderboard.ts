@@ -1,8 +1,8 @@
 /**
  * The yearly leaderboard service: the database set-up at load, the country lookup, the
  * season reads through the one-hour local cache, the submission of a run with its two local
- * guards and its transaction, the one pending submission that a failure leaves for later,
- * and the restore of a player's bests by name.
+ * guards and its transaction, the pending submissions (one per season) that a failure or a
+ * board that is down leaves for later, and the restore of a player's bests by name.
  *
  * The page is not touched here: the menu cards that these operations refresh are reached
  * through the view that boot registers. Every operation that talks to the database
@@ -36,6 +36,8 @@ import {
   decideSubmission,
   documentRows,
   rankEntries,
+  sanitizeCachedEntries,
+  sanitizeCachedEntry,
   sanitizeEntries,
   sanitizeEntry,
   type LeaderboardEntry,
@@ -44,7 +46,7 @@ import {
 } from './leaderboardEntries';
 
 export const LEADERBOARD_COLLECTION = 'leaderboards';
-/** The one run whose submission failed, sent again at the next menu visit or launch. */
+/** The runs whose submission failed (one per season), sent again at the next menu visit or launch. */
 export const PENDING_SUBMISSION_KEY = 'eh_lb_pending';
 
 export type SubmitResult =
@@ -94,6 +96,12 @@ function refreshRankIfMenu(): void {
 let backend: Promise<DocumentStore | null> = Promise.resolve(null);
 /** True once settings were found: the restore and the reads wait for the set-up then. */
 let configured = false;
+/** How this build opens its client; kept so that a failed set-up can be tried again. */
+let openClient: (() => Promise<DocumentStore>) | null = null;
+/** True after a set-up failed, until the next attempt starts. */
+let setUpFailed = false;
+/** Raised by every attempt: an attempt overtaken by a newer one leaves the state alone. */
+let setUpRun = 0;
 
 export interface BackendOptions {
   config?: BackendConfig | null;
@@ -101,26 +109,13 @@ export interface BackendOptions {
   open?: (config: BackendConfig, emulator: EmulatorHost | null) => Promise<DocumentStore>;
 }
 
-/**
- * At load: sets up the database client when the deployment's settings are present. The
- * client library loads in the background; until it is ready, operations that need it wait
- * for it. A failed set-up leaves the leaderboard off for the page.
- */
-export function initBackend(options: BackendOptions = {}): Promise<void> {
-  const config = options.config !== undefined ? options.config : getBackendConfig();
-  G.leaderboardDB = null;
-  if (!config) {
-    configured = false;
-    backend = Promise.resolve(null);
-    console.warn('[LB] No backend settings in this build: the leaderboard is disabled.');
-    return Promise.resolve();
-  }
-  configured = true;
-  const emulator = options.emulator !== undefined ? options.emulator : getEmulatorHost();
-  const open = options.open ?? openHostedDocumentStore;
+function startSetUp(open: () => Promise<DocumentStore>): Promise<DocumentStore | null> {
+  const run = ++setUpRun;
+  setUpFailed = false;
   backend = (async (): Promise<DocumentStore | null> => {
     try {
-      const store = await open(config, emulator);
+      const store = await open();
+      if (run !== setUpRun) return null;
       G.leaderboardDB = store;
       try {
         await store.requestOfflinePersistence();
@@ -130,11 +125,49 @@ export function initBackend(options: BackendOptions = {}): Promise<void> {
       return store;
     } catch (err) {
       console.warn('[LB] Backend set-up failed:', err instanceof Error ? err.message : String(err));
-      G.leaderboardDB = null;
+      if (run === setUpRun) {
+        G.leaderboardDB = null;
+        setUpFailed = true;
+      }
       return null;
     }
   })();
-  return backend.then(() => undefined);
+  return backend;
+}
+
+/**
+ * At load: sets up the database client when the deployment's settings are present. The
+ * client library loads in the background; until it is ready, operations that need it wait
+ * for it. A failed load or set-up leaves the board down until the next menu visit tries
+ * again (`retryBackendSetUp`).
+ */
+export function initBackend(options: BackendOptions = {}): Promise<void> {
+  const config = options.config !== undefined ? options.config : getBackendConfig();
+  G.leaderboardDB = null;
+  if (!config) {
+    configured = false;
+    openClient = null;
+    setUpFailed = false;
+    setUpRun++;
+    backend = Promise.resolve(null);
+    console.warn('[LB] No backend settings in this build: the leaderboard is disabled.');
+    return Promise.resolve();
+  }
+  configured = true;
+  const emulator = options.emulator !== undefined ? options.emulator : getEmulatorHost();
+  const open = options.open ?? openHostedDocumentStore;
+  openClient = () => open(config, emulator);
+  return startSetUp(openClient).then(() => undefined);
+}
+
+/**
+ * At a menu visit: a set-up that failed (a bad network at launch) is tried again. Nothing
+ * happens in a build without backend settings, while an attempt runs, or once it is up.
+ */
+export function retryBackendSetUp(): void {
+  if (!configured || !setUpFailed || !openClient) return;
+  console.log('[LB] Setting up the backend again');
+  void startSetUp(openClient);
 }
 
 /** The database once the set-up is done, or null without one. */
@@ -174,7 +207,7 @@ function seasonRows(year: number): number {
 /** The season's fresh local copy (checked and ranked), or null when there is none. */
 function freshCache(year: number, limit: number): RankedEntry[] | null {
   const cached = lbCacheGet(year);
-  return cached ? rankEntries(sanitizeEntries(cached), limit) : null;
+  return cached ? rankEntries(sanitizeCachedEntries(cached), limit) : null;
 }
 
 const reads = new Map<number, Promise<RankedEntry[]>>();
@@ -239,21 +272,28 @@ function logTop10(list: readonly LeaderboardEntry[]): void {
   console.log('[LB]', list.map((e) => `${e.name} ${e.score}`).join(', '));
 }
 
-async function submitOffer(offer: RunOffer, year: number): Promise<SubmitResult> {
+/**
+ * Offers a run to a season. `checkLocalBest` is guard 1 (a run below the device's stored
+ * best goes nowhere); a pending run of the season before was checked when it was kept and
+ * is not held back by a better run of the new season.
+ */
+async function submitOffer(offer: RunOffer, year: number, checkLocalBest = true): Promise<SubmitResult> {
   const store = await whenBackendReady();
   if (!store) {
     console.log('[LB] no backend: nothing submitted');
     return 'skip_no_backend';
   }
-  const localBest = clampScore(DB.get(STORAGE_KEYS.HI, 0));
-  console.log(`[LB] localBest=${localBest}`);
-  if (offer.score < localBest) {
-    console.log('[LB] skip: no improvement');
-    return 'skip_no_improvement';
+  if (checkLocalBest) {
+    const localBest = clampScore(DB.get(STORAGE_KEYS.HI, 0));
+    console.log(`[LB] localBest=${localBest}`);
+    if (offer.score < localBest) {
+      console.log('[LB] skip: no improvement');
+      return 'skip_no_improvement';
+    }
   }
   const cached = lbCacheGet(year);
   if (cached) {
-    const full = sanitizeEntries(cached);
+    const full = sanitizeCachedEntries(cached);
     const last = rankEntries(full, TOP_N)[TOP_N - 1];
     if (full.length >= TOP_N && last && offer.score < last.score) return 'skip_below_threshold';
   }
@@ -299,57 +339,89 @@ function submitRun(offer: RunOffer, type: string = ENTRY_TYPE): Promise<SubmitRe
   return submitOffer(offer, currentSeasonYear());
 }
 
-// ---------------------------------------------------------------- the pending submission
+// ---------------------------------------------------------------- the pending submissions
 
 interface PendingSubmission extends RunOffer {
   year: number;
 }
 
-function readPending(): PendingSubmission | null {
-  const raw = DB.get(PENDING_SUBMISSION_KEY, null);
-  if (raw === null || typeof raw !== 'object') return null;
+/** More records than this in storage are not of the stored form: only the first ones count. */
+const MAX_PENDING_READ = 4;
+
+function pendingFrom(raw: unknown): PendingSubmission | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const year = (raw as { year?: unknown }).year;
-  const row = sanitizeEntry({ ...raw, country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
+  const row = sanitizeCachedEntry({ ...raw, country: DEFAULT_COUNTRY, type: ENTRY_TYPE, deviceId: '' });
   if (!row || typeof year !== 'number' || !Number.isSafeInteger(year)) return null;
   return { name: row.name, score: row.score, combo: row.combo, kills: row.kills, wave: row.wave, year };
 }
 
-/** Keeps the offer for a later attempt, unless a higher one of the same season waits already. */
-function keepPending(offer: RunOffer, year: number): void {
-  const waiting = readPending();
-  if (waiting && waiting.year === year && waiting.score > offer.score) return;
-  DB.set(PENDING_SUBMISSION_KEY, { ...offer, year });
+/**
+ * The pending runs, at most one per season: stored as a list, or as the one record that
+ * older builds kept.
+ */
+function readPending(): PendingSubmission[] {
+  const raw = DB.get(PENDING_SUBMISSION_KEY, null);
+  const stored = Array.isArray(raw) ? (raw as unknown[]).slice(0, MAX_PENDING_READ) : [raw];
+  const out: PendingSubmission[] = [];
+  for (const v of stored) {
+    const p = pendingFrom(v);
+    if (p && !out.some((q) => q.year === p.year)) out.push(p);
+  }
+  return out;
 }
 
+function writePending(list: readonly PendingSubmission[]): void {
+  DB.set(PENDING_SUBMISSION_KEY, list.length > 0 ? list : null);
+}
+
+function isOpenSeason(year: number): boolean {
+  return year === currentSeasonYear() || year === previousSeasonYear();
+}
+
+/**
+ * Keeps the offer for a later attempt in its season's place, unless a higher one of the
+ * same season waits already; the other open season's pending run stays.
+ */
+function keepPending(offer: RunOffer, year: number): void {
+  const list = readPending().filter((p) => isOpenSeason(p.year));
+  const waiting = list.find((p) => p.year === year);
+  if (waiting && waiting.score > offer.score) return;
+  writePending([...list.filter((p) => p.year !== year), { ...offer, year }]);
+}
+
+/** Clears a sent run, unless its season's place holds another run meanwhile. */
 function clearPending(sent: PendingSubmission): void {
-  const now = readPending();
-  if (now && JSON.stringify(now) === JSON.stringify(sent)) DB.set(PENDING_SUBMISSION_KEY, null);
+  const list = readPending();
+  const rest = list.filter((p) => JSON.stringify(p) !== JSON.stringify(sent));
+  if (rest.length !== list.length) writePending(rest);
 }
 
 let resendRunning: Promise<void> | null = null;
 
 /**
- * Sends the pending submission again (at each menu visit and at launch). A season other
- * than the current or the previous one is closed: its pending run is dropped. Any answer
- * but a failure settles it; the transaction keeps one row per device, so a repeat is harmless.
+ * Sends the pending submissions again (at each menu visit and at launch), each season's on
+ * its own. A season other than the current or the previous one is closed: its pending run
+ * is dropped. Any answer but a failure or a board that is down settles a run; the
+ * transaction keeps one row per device, so a repeat is harmless.
  */
 export function resendPendingScore(): Promise<void> {
   if (resendRunning || isSubmittingScore) return resendRunning ?? Promise.resolve();
-  const pending = readPending();
-  if (!pending) return Promise.resolve();
-  if (pending.year !== currentSeasonYear() && pending.year !== previousSeasonYear()) {
-    clearPending(pending);
-    return Promise.resolve();
-  }
+  const stored = readPending();
+  const pending = stored.filter((p) => isOpenSeason(p.year));
+  if (pending.length !== stored.length) writePending(pending);
+  if (pending.length === 0) return Promise.resolve();
   const run = (async () => {
-    try {
-      const result = await submitOffer(pending, pending.year);
-      console.log('Leaderboard resubmit:', result);
-      if (result !== 'error' && result !== 'skip_no_backend') clearPending(pending);
-      refreshRankIfMenu();
-    } catch (err) {
-      console.warn('[LB] resubmit error:', err);
+    for (const p of pending) {
+      try {
+        const result = await submitOffer(p, p.year, p.year === currentSeasonYear());
+        console.log('Leaderboard resubmit:', result);
+        if (result !== 'error' && result !== 'skip_no_backend') clearPending(p);
+      } catch (err) {
+        console.warn('[LB] resubmit error:', err);
+      }
     }
+    refreshRankIfMenu();
   })().finally(() => {
     if (resendRunning === run) resendRunning = null;
   });
@@ -368,8 +440,9 @@ export function isScoreSubmissionRunning(): boolean {
 
 /**
  * A run's end: raises the local bests at once, then offers the run to the current season.
- * A failed submission is kept and sent again later; a successful one sends any older
- * pending run right after.
+ * A failed submission, or a best run that ends while the board of a build with backend
+ * settings is down, is kept and sent again later; otherwise any older pending run is sent
+ * right after.
  */
 export async function addToLeaderboard(name: string, score: number): Promise<void> {
   const offer = currentRunOffer(name, score);
@@ -391,8 +464,13 @@ export async function addToLeaderboard(name: string, score: number): Promise<voi
     isSubmittingScore = false;
     refreshRankIfMenu();
   }
-  if (result === 'error') keepPending(offer, currentSeasonYear());
-  else if (result !== 'skip_no_backend') void resendPendingScore();
+  const boardDown = result === 'skip_no_backend';
+  if (boardDown && !configured) return;
+  // While the board is down, only a run that guard 1 would let through is kept.
+  const best = boardDown && offer.score >= clampScore(DB.get(STORAGE_KEYS.HI, 0));
+  if (result === 'error' || best) keepPending(offer, currentSeasonYear());
+  // A set-up tried again meanwhile may have brought the board up.
+  if (result !== 'error') void resendPendingScore();
 }
 
 // ---------------------------------------------------------------- restore by name
@@ -470,6 +548,9 @@ export function resetLeaderboardService(): void {
   seasonYear = null;
   backend = Promise.resolve(null);
   configured = false;
+  openClient = null;
+  setUpFailed = false;
+  setUpRun++;
   reads.clear();
   resendRunning = null;
   restoreRunning = null;

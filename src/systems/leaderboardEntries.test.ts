@@ -3,6 +3,7 @@ import { leaderboardRow as row } from './leaderboardFixtures';
 import {
   calcFakeRank,
   decideSubmission,
+  sanitizeCachedEntries,
   documentRows,
   rankEntries,
   sanitizeEntries,
@@ -19,25 +20,56 @@ describe('stored rows', () => {
   });
 
   it.each([
-    ['markup in the name', { name: '<img src=x onerror=alert(1)>' }],
-    ['a lower-case name', { name: 'ace' }],
-    ['a name of 13 characters', { name: 'ABCDEFGHIJKLM' }],
+    ['no name', { name: undefined }],
+    ['a name that is a number', { name: 42 }],
+    ['a blank name', { name: '   ' }],
+    ['a name of markup characters only', { name: '<>="/">' }],
     ['a score of 1e308', { score: 1e308 }],
     ['a score above 999999', { score: 1000000 }],
     ['a negative score', { score: -1 }],
     ['a fractional score', { score: 10.5 }],
     ['a score as text', { score: '500' }],
     ['a score as a record', { score: { value: 5 } }],
-    ['wave 0', { wave: 0 }],
-    ['wave 13', { wave: 13 }],
-    ['a wave as text', { wave: '3' }],
-    ['a negative combo', { combo: -2 }],
-    ['kills as text', { kills: '9' }],
-    ['kills beyond a safe whole number', { kills: 2 ** 60 }],
-    ['a device id of 129 characters', { deviceId: 'x'.repeat(129) }],
-    ['a device id that is a number', { deviceId: 42 }],
   ])('drops a row with %s', (_label, patch) => {
     expect(sanitizeEntry({ ...row('ACE', 120), ...patch })).toBeNull();
+  });
+
+  // Rows of older documents: kept, in the stored form, with the values of a fresh row for
+  // what they lack, so the season written back still holds them.
+  it.each([
+    ['a lower-case name', { name: ' ace ' }, { name: 'ACE' }],
+    ['markup in the name', { name: '<img src=x onerror=alert(1)>' }, { name: 'IMGSRCXONERR' }],
+    ['a name of 13 characters', { name: 'ABCDEFGHIJKLM' }, { name: 'ABCDEFGHIJKL' }],
+    [
+      'no wave, combo or kills',
+      { wave: undefined, combo: undefined, kills: undefined },
+      { wave: 1, combo: 0, kills: 0 },
+    ],
+    ['wave 0', { wave: 0 }, { wave: 1 }],
+    ['wave 13', { wave: 13 }, { wave: 1 }],
+    ['a wave as text', { wave: '3' }, { wave: 1 }],
+    ['a negative combo', { combo: -2 }, { combo: 0 }],
+    ['kills as text', { kills: '9' }, { kills: 0 }],
+    ['kills beyond a safe whole number', { kills: 2 ** 60 }, { kills: 0 }],
+    ['no device id', { deviceId: undefined }, { deviceId: '' }],
+    ['a device id of 129 characters', { deviceId: 'x'.repeat(129) }, { deviceId: '' }],
+    ['a device id that is a number', { deviceId: 42 }, { deviceId: '' }],
+    ['no country and another type', { country: undefined, type: 'Ranked' }, { country: 'XX', type: 'Free' }],
+  ])('keeps a row with %s, filled in as a fresh row would be', (_label, patch, fixed) => {
+    expect(sanitizeEntry({ ...row('ACE', 120), ...patch })).toEqual({ ...row('ACE', 120), ...fixed });
+  });
+
+  it('keeps in a local copy only the rows the game writes there, in the stored form', () => {
+    const { deviceId: _dropped, ...noId } = row('OLD', 50);
+    const copy = [
+      { ...row('ACE', 9), rank: 1 },
+      noId,
+      { ...row('ACE', 8), name: 'ace' },
+      { ...row('ACE', 7), wave: undefined },
+      { ...row('ACE', 6), kills: '3' },
+      { ...row('ACE', 5), deviceId: 42 },
+    ];
+    expect(sanitizeCachedEntries(copy)).toEqual([row('ACE', 9), { ...row('OLD', 50), deviceId: '' }]);
   });
 
   it.each([

@@ -4,10 +4,13 @@
  * and the decision a submission takes inside its transaction.
  *
  * Every row comes from outside (the database, or a local cache that anything may have
- * written), so every read goes through `sanitizeEntry`: a row that is not of the stored form
- * is dropped, and only the eight fields of a row are ever written back.
+ * written), so every read is checked. A row of a season's document goes through
+ * `sanitizeEntry`: it is kept whenever it has a usable name and score, and is put in the
+ * stored form (rows of older documents lack fields that rows carry now). A row of the local
+ * copies, which the game writes in the stored form only, is kept only in that form
+ * (`sanitizeCachedEntries`). Only the eight fields of a row are ever written back.
  */
-import { isStoredName, MAX_DEVICE_ID_LENGTH, sanitizeCountryCode } from '../core/identity';
+import { MAX_DEVICE_ID_LENGTH, sanitizeCountryCode, toStoredName } from '../core/identity';
 import { SCORE_CAP } from '../core/state';
 
 export const ENTRY_TYPE = 'Free';
@@ -48,42 +51,67 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * A stored row in its checked form, or null when it must be dropped: a whole score
- * 0..999999, a name of the stored-name form, a wave 1..12, whole combo and kills of at
- * least 0 and a device id (text) of at most 128 characters. A country that is not two
- * letters becomes "XX"; the type is always "Free"; every other field is left behind.
+ * A stored row in its checked form, or null when it must be dropped: only a row without a
+ * usable name (nothing left of it in the stored-name form) or without a whole score
+ * 0..999999 is dropped. The name is put in its stored form; a field that is missing or not
+ * of its stored form (a wave 1..12, whole combo and kills of at least 0, a device id of at
+ * most 128 characters, a two-letter country) takes the value a fresh row has where none is
+ * known: wave 1, combo 0, kills 0, device id "", country "XX". The type is always "Free";
+ * every other field is left behind.
  */
 export function sanitizeEntry(value: unknown): LeaderboardEntry | null {
   if (!isRecord(value)) return null;
   const { name, score, country, combo, kills, wave, deviceId } = value;
-  if (!isStoredName(name)) return null;
+  const storedName = toStoredName(name);
+  if (storedName === '') return null;
   if (!wholeIn(score, 0, SCORE_CAP)) return null;
-  if (!wholeIn(wave, MIN_ENTRY_WAVE, MAX_ENTRY_WAVE)) return null;
-  if (!wholeIn(combo, 0, Number.MAX_SAFE_INTEGER)) return null;
-  if (!wholeIn(kills, 0, Number.MAX_SAFE_INTEGER)) return null;
-  let id = '';
-  if (deviceId !== undefined && deviceId !== null) {
-    if (typeof deviceId !== 'string' || deviceId.length > MAX_DEVICE_ID_LENGTH) return null;
-    id = deviceId;
-  }
   return {
-    name,
+    name: storedName,
     score,
     country: sanitizeCountryCode(country),
     type: ENTRY_TYPE,
-    combo,
-    kills,
-    wave,
-    deviceId: id,
+    combo: wholeIn(combo, 0, Number.MAX_SAFE_INTEGER) ? combo : 0,
+    kills: wholeIn(kills, 0, Number.MAX_SAFE_INTEGER) ? kills : 0,
+    wave: wholeIn(wave, MIN_ENTRY_WAVE, MAX_ENTRY_WAVE) ? wave : MIN_ENTRY_WAVE,
+    deviceId: typeof deviceId === 'string' && deviceId.length <= MAX_DEVICE_ID_LENGTH ? deviceId : '',
   };
 }
 
-/** The rows of a list that are of the stored form; anything that is not a list gives none. */
+/** The rows of a list that `sanitizeEntry` keeps, in that form; anything that is not a list gives none. */
 export function sanitizeEntries(list: unknown): LeaderboardEntry[] {
   if (!Array.isArray(list)) return [];
   const out: LeaderboardEntry[] = [];
   for (const v of list as unknown[]) {
     const e = sanitizeEntry(v);
+    if (e) out.push(e);
+  }
+  return out;
+}
+
+/**
+ * A row the game itself wrote (a local copy of a season, a pending run): kept only when it
+ * is already in the stored form, as the game writes it (a row without a device id is one
+ * from before rows carried them); anything else in that storage was not written by the game.
+ */
+export function sanitizeCachedEntry(value: unknown): LeaderboardEntry | null {
+  const e = sanitizeEntry(value);
+  if (!e || !isRecord(value)) return null;
+  const { name, combo, kills, wave, deviceId } = value;
+  const inForm =
+    name === e.name &&
+    combo === e.combo &&
+    kills === e.kills &&
+    wave === e.wave &&
+    (deviceId === undefined || deviceId === null || deviceId === e.deviceId);
+  return inForm ? e : null;
+}
+
+/** The rows of a local copy that `sanitizeCachedEntry` keeps; anything that is not a list gives none. */
+export function sanitizeCachedEntries(list: unknown): LeaderboardEntry[] {
+  if (!Array.isArray(list)) return [];
+  const out: LeaderboardEntry[] = [];
+  for (const v of list as unknown[]) {
+    const e = sanitizeCachedEntry(v);
     if (e) out.push(e);
   }
   return out;

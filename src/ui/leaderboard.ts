@@ -23,7 +23,7 @@ import {
   CURRENT_SEASON_ROWS,
   PREVIOUS_SEASON_ROWS,
   calcFakeRank,
-  sanitizeEntries,
+  sanitizeCachedEntries,
   sortByScore,
   type LeaderboardEntry,
 } from '../systems/leaderboardEntries';
@@ -56,7 +56,7 @@ export function refreshMenuRank(): void {
     setText('menuRankSub', 'SYNCING DATA...');
     return;
   }
-  const list = sanitizeEntries(lbCacheGetStale(currentSeasonYear()));
+  const list = sanitizeCachedEntries(lbCacheGetStale(currentSeasonYear()));
   if (list.length === 0) {
     setText('menuRankValue', '—');
     setText('menuRankSub', 'LEADERBOARD');

@@ -35,6 +35,7 @@ import {
   NATIVE_SAVE_CALL_TIMEOUT_MS,
   NATIVE_SAVE_TIMEOUT_MESSAGE,
   RECORDING_NOT_SUPPORTED_TOAST,
+  RECORDING_STOP_TIMEOUT_MS,
   RUN_ENDED_TOAST,
   SAVE_SLICE_BYTES,
   VICTORY_CLIP_MESSAGE,
@@ -371,6 +372,44 @@ describe('a filmed run', () => {
     expect(toast()).toBe(RUN_ENDED_TOAST);
     expect(visible('saveVideoModal')).toBe(false);
     expect(getLastVideoBlob()).toBeNull();
+  });
+
+  it('a recorder whose stop never comes: after the time limit "Run ended", the menu and the one submission; a late stop is ignored', async () => {
+    await startFilmedRun();
+    const rec = mediaDouble.recorders[0]!;
+    let stopped: (() => void) | null = null;
+    rec.stop = () => {
+      stopped = () => {
+        rec.state = 'inactive';
+        for (const data of rec.finalData) rec.ondataavailable?.({ data });
+        rec.onstop?.();
+      };
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await die();
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect([G.STATE, G.scoreSubmittedThisRun]).toEqual(['DEAD', false]);
+    await vi.advanceTimersByTimeAsync(RECORDING_STOP_TIMEOUT_MS);
+    await settle();
+    expect([G.STATE, G.scoreSubmittedThisRun]).toEqual(['MENU', true]);
+    expect(toast()).toBe(RUN_ENDED_TOAST);
+    expect(G.cameraModeDeathOverlayUntil).toBe(0);
+    expect(warn.mock.calls.some((c) => c[0] === '[Video] finalize failed:')).toBe(true);
+    expect(tracksOf(mediaDouble.captures[0]).every((t) => t.readyState === 'ended')).toBe(true);
+
+    stopped!();
+    await settle();
+    expect(visible('saveVideoModal')).toBe(false);
+    expect(getLastVideoBlob()).toBeNull();
+
+    // The next filmed run records and offers its clip as usual.
+    $('playBtn').click();
+    await settle();
+    await die();
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(dialog()).toMatchObject({ shown: true, title: 'Video ready', message: DEATH_CLIP_MESSAGE });
   });
 
   it('a recorder that cannot start: "Recording not supported", then "Run ended" and the menu after 120 ms', async () => {

@@ -34,6 +34,9 @@ export const VICTORY_CLIP_MESSAGE = 'Your clip is ready to save.';
 
 /** The camera game-over card fills the last stretch of a filmed run. */
 export const CAMERA_CARD_WINDOW_MS = 1200;
+/** A recorder that has not delivered its clip this long after its stop is given up. */
+export const RECORDING_STOP_TIMEOUT_MS = 3000;
+export const RECORDING_STOP_TIMEOUT_MESSAGE = 'The recorder did not stop in time';
 /** A run in record mode without a recording goes to the menu this long after "Run ended". */
 export const UNRECORDED_RUN_END_DELAY_MS = 120;
 export const CANVAS_CAPTURE_FPS = 30;
@@ -485,15 +488,45 @@ export function toggleRecord(): void {
   else startRecording(canvas);
 }
 
-/** Closes the running recording and gives its clip (at once, when none runs). */
+/**
+ * A recorder whose stop never came: it is let go (whatever it reports later is ignored, as
+ * for a recorder that is no longer the current one), its canvas capture ends and no clip is
+ * left behind.
+ */
+function abandonRecording(recorder: MediaRecorder): void {
+  if (G.mediaRecorder === recorder) G.mediaRecorder = null;
+  G.isRecording = false;
+  stopCaptureTracks(rec.captureTracks);
+  rec.lastVideoBlob = null;
+}
+
+/**
+ * Closes the running recording and gives its clip (at once, when none runs). A recorder that
+ * has not delivered the clip within the time limit fails the close, so the run's end goes on.
+ */
 export function finalizeRecordingBlob(): Promise<Blob | null> {
   const recorder = G.mediaRecorder as unknown as { state?: string } | null;
   if (!G.isRecording || !recorder || recorder.state === 'inactive') {
     return Promise.resolve(rec.lastVideoBlob);
   }
+  const stopping = recorder as unknown as MediaRecorder;
   return new Promise<Blob | null>((resolve, reject) => {
-    rec.pendingRecordingStopResolver = resolve;
-    rec.pendingRecordingStopRejecter = reject;
+    const timer: Timer = setTimeout(() => {
+      if (rec.pendingRecordingStopRejecter !== fail) return;
+      rec.pendingRecordingStopResolver = null;
+      rec.pendingRecordingStopRejecter = null;
+      abandonRecording(stopping);
+      reject(new Error(RECORDING_STOP_TIMEOUT_MESSAGE));
+    }, RECORDING_STOP_TIMEOUT_MS);
+    const fail = (err: Error): void => {
+      clearTimeout(timer);
+      reject(err);
+    };
+    rec.pendingRecordingStopResolver = (clip) => {
+      clearTimeout(timer);
+      resolve(clip);
+    };
+    rec.pendingRecordingStopRejecter = fail;
     toggleRecord();
   });
 }

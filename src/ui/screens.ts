@@ -29,7 +29,11 @@ import {
 } from './victory';
 import { leaveGameOverToMenu, onReviveTap, showDeathScreen, submitScoreForCompletedRun } from './gameOver';
 import { refreshMenuPersonalStats, refreshMenuRank } from './leaderboard';
-import { resendPendingScore, restoreMenuStatsFromLeaderboard } from '../systems/leaderboard';
+import {
+  resendPendingScore,
+  restoreMenuStatsFromLeaderboard,
+  retryBackendSetUp,
+} from '../systems/leaderboard';
 import { ensureCameraReadyForRecording, refreshMenuCamBtn, toggleRecord } from './record';
 import { syncBgmVolumeUI, syncSfxVolumeUI, syncVoiceVolumeUI } from './settings';
 import { showWaveSkipCells } from './waveSkip';
@@ -172,6 +176,8 @@ export function showMenu(): void {
   syncVoiceVolumeUI();
 
   prepareMenuAttractMode();
+  // A board that failed to come up at launch is tried again before it is used.
+  retryBackendSetUp();
   void restoreMenuStatsFromLeaderboard(G.playerName);
   void resendPendingScore();
   syncGameplayPauseButton();
