@@ -11,7 +11,8 @@ import { showDeathScreen } from './gameOver';
 import { isVictoryFlowActive, resetVictoryFlow, showVictoryScreen } from './victory';
 import { getToastElement, resetToast, showToast } from './toast';
 import { shouldHideGameplayHud } from './hud';
-import { LEGENDARY } from '../systems/legendary';
+import { LEGENDARY, registerLegendaryPopupView } from '../systems/legendary';
+import { POPUP_ID, initLegendaryPopup, resetLegendaryPopup } from './legendaryPopup';
 import { CONFIG } from '../config/config';
 import { TAP_GUARD_MS } from './tapGuard';
 
@@ -450,6 +451,28 @@ describe('death, continue and game over', () => {
     expect(visible('gameoverScreen')).toBe(false);
     expect(visible('pauseHudBtn')).toBe(false);
     expect(shouldHideGameplayHud()).toBe(false);
+  });
+
+  it("BACK TO MENU ends a legendary popup still showing and the one waiting, and keeps the run's moments", () => {
+    initLegendaryPopup(document, window);
+    try {
+      LEGENDARY.check(200);
+      LEGENDARY.check(500);
+      die();
+      expect($(POPUP_ID).classList.contains('lp-in')).toBe(true);
+      $('shareCloseBtn').click();
+      expect($(POPUP_ID).className).toBe('');
+      vi.advanceTimersByTime(10_000);
+      expect([$(POPUP_ID).className, $(POPUP_ID).querySelector('.lp-title')?.textContent]).toEqual([
+        '',
+        'DEVOUR',
+      ]);
+      expect(LEGENDARY.getMoments().map((m) => m.title)).toEqual(['DEVOUR', 'RAMPAGE']);
+    } finally {
+      LEGENDARY.reset();
+      registerLegendaryPopupView(null);
+      resetLegendaryPopup();
+    }
   });
 
   it('stores a new best score and best wave before showing them', () => {
