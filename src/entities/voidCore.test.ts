@@ -102,6 +102,17 @@ describe('the release', () => {
     },
   );
 
+  it.each([288, 608, 928])(
+    'a ring volley at cycle counter %i lies turned by 0.05 x its tick in the cycle (288)',
+    (tick) => {
+      const v = voidAt(195, 300, { _voidSatellites: 6, voidCycleTick: tick });
+      emitVoidNovaPattern(v, null, { slowMult: 1, powerMult: 1 });
+      const first = G.bullets[0]!;
+      const turn = Math.atan2(first.vy, first.vx);
+      expect(Math.cos(turn - 0.05 * 288)).toBeCloseTo(1, 9);
+    },
+  );
+
   it('fires a stored pattern over the choice, at the speeds of its volleys', () => {
     const v = voidAt(195, 300, { _voidSatellites: 18, _voidReleasePattern: 'lance' });
     emitVoidNovaPattern(v, null, { slowMult: 1, powerMult: 1 });
