@@ -529,6 +529,14 @@ describe('the death reel', () => {
     expect((rows[1]?.querySelector('.go-kill-bar-fill') as HTMLElement).style.width).toBe('50%');
   });
 
+  it('lists equal counts in the order of first kills in the run', () => {
+    PL.stats.kills = { DRONE: 2, SNIPER: 2, GHOST: 0 };
+    PL.stats.killOrder = ['SNIPER', 'DRONE'];
+    showDeathScreen();
+    const names = Array.from(reel().querySelectorAll('.go-kill-name')).map((e) => e.textContent);
+    expect(names).toEqual(['Snipers', 'Drones']);
+  });
+
   it.each([
     [5, false],
     [6, true],
