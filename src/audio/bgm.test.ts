@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seededRandom, setRandomSource } from '../helpers/random';
+import { random, seededRandom, setRandomSource } from '../helpers/random';
 import {
   ContextDouble,
   PageDouble,
@@ -8,7 +8,7 @@ import {
   type MediaElementDouble,
 } from './audioDoubles';
 import { AUDIO_STORAGE_KEYS, GAME_AUDIO, resetGameAudioForTests, setAudioStore } from './gameAudio';
-import { BGM, BGM_TRACKS, resetBgmForTests } from './bgm';
+import { BGM, BGM_TRACKS, resetBgmForTests, setTrackRandomSource } from './bgm';
 
 let page: PageDouble;
 let win: WindowDouble;
@@ -41,7 +41,7 @@ beforeEach(() => {
   win = new WindowDouble();
   vi.stubGlobal('document', page);
   vi.stubGlobal('window', win);
-  setRandomSource(seededRandom(11));
+  setTrackRandomSource(seededRandom(11));
   resetGameAudioForTests();
   resetBgmForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -51,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   resetBgmForTests();
   resetGameAudioForTests();
+  setTrackRandomSource(null);
   setRandomSource(null);
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -80,6 +81,16 @@ describe('tracks', () => {
     }
     for (let i = 1; i < e.sources.length; i++) expect(e.sources[i]).not.toBe(e.sources[i - 1]);
     expect(new Set(e.sources).size).toBe(14);
+  });
+
+  it("draws its tracks apart from the game's random source, so music never shifts a seeded run", async () => {
+    setTrackRandomSource(null);
+    setRandomSource(seededRandom(7));
+    const e = await playing();
+    for (let i = 0; i < 5; i++) e.dispatch('ended');
+    expect(e.sources).toHaveLength(6);
+    // The seeded source gives the value it would have given had no track been chosen.
+    expect(random()).toBe(seededRandom(7)());
   });
 
   it('the end of a track after stop loads nothing', async () => {

@@ -11,7 +11,7 @@
  * `play` or touch instead of asking again and again. Nothing here throws toward the caller.
  */
 import { clamp01 } from '../helpers/math';
-import { random } from '../helpers/random';
+import { seededRandom, type RandomSource } from '../helpers/random';
 import { getNativeAppPlugin } from '../platform/bridge';
 import { AUDIO_STORAGE_KEYS, GAME_AUDIO, readStoredLevel, resumeQuietly, storeLevel } from './gameAudio';
 
@@ -175,6 +175,24 @@ let failedSerial = -1;
 /** Each play request gets a number; only the latest one's answer counts. */
 let requestSerial = 0;
 
+/**
+ * Tracks are drawn from the player's own generator, never the game's random source: a track
+ * ends on wall-clock time, so a draw from the game's source would shift a seeded run's
+ * sequence of game decisions by whenever the music happened to change. Seeded from the clock
+ * at the first draw, so each launch plays its own order.
+ */
+let trackSource: RandomSource | null = null;
+
+function trackRandom(): number {
+  trackSource ??= seededRandom(Date.now());
+  return trackSource();
+}
+
+/** Installs the generator the tracks are drawn from (tests); null goes back to a clock-seeded one. */
+export function setTrackRandomSource(next: RandomSource | null): void {
+  trackSource = next;
+}
+
 /** A random track that is neither the current one nor failed in this streak; -1 when none is left. */
 function pickTrack(): number {
   const count = BGM_TRACKS.length;
@@ -184,7 +202,7 @@ function pickTrack(): number {
     // A one-track list may repeat itself; otherwise nothing is left.
     return count === 1 && !failedTracks.has(0) ? 0 : -1;
   }
-  let k = Math.min(candidates - 1, Math.floor(random() * candidates));
+  let k = Math.min(candidates - 1, Math.floor(trackRandom() * candidates));
   for (let i = 0; i < count; i++) {
     if (i === BGM.currentTrack || failedTracks.has(i)) continue;
     if (k-- === 0) return i;

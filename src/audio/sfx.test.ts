@@ -316,48 +316,23 @@ describe('the library', () => {
     expect(ctx.ofKind('oscillator').length).toBeGreaterThan(before);
   });
 
-  describe('voice budget', () => {
-    /** helixShot: three oscillators, the longest ending 0.13 s after its start (its stop tail included). */
-    const sets = (ctx: ContextDouble) => ctx.ofKind('oscillator').length / 3;
-
-    it('a third set of one effect while two still sound is dropped; the next after one ends plays', () => {
+  describe('overlapping requests', () => {
+    it('a roll of one effect sounds every copy, however many still sound', () => {
       const ctx = ready();
-      SFX.helixShot();
-      ctx.currentTime += 0.05;
-      SFX.helixShot();
-      ctx.currentTime += 0.05;
-      SFX.helixShot();
-      SFX.helixShot();
-      expect(sets(ctx)).toBe(2);
-      // The first set ends 0.13 s after it started.
-      ctx.currentTime = 0.13;
-      SFX.helixShot();
-      expect(sets(ctx)).toBe(3);
-      ctx.currentTime += 0.01;
-      SFX.helixShot();
-      expect(sets(ctx)).toBe(3);
-    });
-
-    it.each<[string, () => void]>([
-      ['another effect', () => SFX.droneShot()],
-      ['the same effect at another tier', () => SFX.streakWarn(15)],
-    ])('a spent budget never silences %s', (_name, other) => {
-      const ctx = ready();
-      for (let i = 0; i < 3; i++) {
-        SFX.streakWarn(3);
+      // killSmall: two oscillators per copy, each sounding about 0.1 s.
+      for (let i = 0; i < 5; i++) {
+        SFX.killSmall();
         ctx.currentTime += 0.01;
       }
-      const before = ctx.ofKind('oscillator').length;
-      expect(before).toBe(4);
-      other();
-      expect(ctx.ofKind('oscillator').length).toBeGreaterThan(before);
+      expect(ctx.ofKind('oscillator')).toHaveLength(10);
+      const starts = ctx.ofKind('oscillator').map((o) => o.starts[0]);
+      expect(new Set(starts).size).toBe(5);
     });
 
-    it('a fresh context starts with a fresh budget', () => {
+    it('a fresh context at the same audio time builds voices of its own', () => {
       const ctx = ready();
       SFX.tap();
-      ctx.currentTime += 0.01;
-      SFX.tap();
+      expect(ctx.ofKind('oscillator')).toHaveLength(1);
       const next = new ContextDouble();
       GAME_AUDIO.ctx = next as unknown as AudioContext;
       SFX.tap();

@@ -537,24 +537,6 @@ export function scheduleRecipe(
 let muted = false;
 let warnedFailure = false;
 
-/**
- * The voice budget of one effect. Building voices is the costly part of a sound on a phone
- * (every node is made, wired and scheduled on the page's thread), and a busy field asks for
- * the same few effects many times a second: a dozen turrets firing, a stream of bullet
- * grazes. Two rules keep that cheap while every kind of event stays audible:
- *
- * - Requests of one effect with one argument and level at one audio time (several bullets
- *   reaching the same energy in one frame) would build identical voices, which sum to the
- *   same sound at a multiple of the level. So the second and later ones raise the start
- *   gains of the first one's voices instead of building more: both requests sound, layered.
- * - At most `SFX_MAX_SOUNDING` voice sets of one effect with one argument sound at once. A
- *   request while that many are still sounding is dropped: the effect is being heard right
- *   then, and a third copy on top of two only makes the mix louder, not clearer. The budget
- *   is per effect and argument, so an effect that is not sounding always plays, however busy
- *   the others are, and so does a stronger core cue or a higher streak tier.
- */
-export const SFX_MAX_SOUNDING = 2;
-
 interface EffectVoices extends VoiceStarts {
   ctx: BaseAudioContext;
   /** The last voice set built: its audio time, argument and level, and how many requests it carries. */
@@ -562,25 +544,9 @@ interface EffectVoices extends VoiceStarts {
   arg: number;
   level: number;
   count: number;
-  /** The voice sets built: the audio time each ends at (at or before now: a free slot) and its argument. */
-  ends: number[];
-  endArgs: number[];
 }
 
 const effects = new Map<SfxRecipe, EffectVoices>();
-
-/** How long a recipe sounds from its start: its last voice's end (an oscillator's stop tail included). */
-const spans = new Map<SfxRecipe, number>();
-
-function recipeSpan(recipe: SfxRecipe): number {
-  let span = spans.get(recipe);
-  if (span === undefined) {
-    span = 0;
-    for (const v of recipe.voices) span = Math.max(span, v.at + v.dur + (v.kind === 'osc' ? OSC_TAIL : 0));
-    spans.set(recipe, span);
-  }
-  return span;
-}
 
 function layerOnto(prev: EffectVoices): void {
   prev.count += 1;
@@ -589,21 +555,13 @@ function layerOnto(prev: EffectVoices): void {
   }
 }
 
-/** A slot for a new voice set with this argument at `t0`, or -1 while the argument's budget is spent. */
-function freeSlot(entry: EffectVoices, t0: number, arg: number): number {
-  const ends = entry.ends;
-  let free = ends.length;
-  let sounding = 0;
-  for (let i = 0; i < ends.length; i++) {
-    if (ends[i]! <= t0) {
-      if (free === ends.length) free = i;
-    } else if (entry.endArgs[i] === arg) {
-      sounding += 1;
-    }
-  }
-  return sounding < SFX_MAX_SOUNDING ? free : -1;
-}
-
+/**
+ * Requests of one effect with one argument and level at one audio time (several bullets
+ * reaching the same energy in one frame) would build identical voices, which sum to the same
+ * sound at a multiple of the level. So the second and later ones raise the start gains of the
+ * first one's voices instead of building more: every request sounds, layered. Requests at any
+ * other time each build their own voices and simply sound together.
+ */
 function scheduleLayered(ctx: BaseAudioContext, recipe: SfxRecipe, arg: number, level: number): void {
   const t0 = ctx.currentTime;
   let entry = effects.get(recipe);
@@ -612,17 +570,10 @@ function scheduleLayered(ctx: BaseAudioContext, recipe: SfxRecipe, arg: number, 
     return;
   }
   if (!entry) {
-    entry = { ctx, t0, arg, level, count: 1, amps: [], values: [], times: [], ends: [], endArgs: [] };
+    entry = { ctx, t0, arg, level, count: 1, amps: [], values: [], times: [] };
     effects.set(recipe, entry);
-  } else if (entry.ctx !== ctx) {
-    entry.ctx = ctx;
-    entry.ends.length = 0;
-    entry.endArgs.length = 0;
   }
-  const slot = freeSlot(entry, t0, arg);
-  if (slot < 0) return;
-  entry.ends[slot] = t0 + recipeSpan(recipe);
-  entry.endArgs[slot] = arg;
+  entry.ctx = ctx;
   entry.t0 = t0;
   entry.arg = arg;
   entry.level = level;

@@ -5,12 +5,14 @@ import {
   buildMonsterKillStats,
   buildRunStats,
   clampScore,
+  countRunKill,
   countryFlag,
   G,
   getBaseEngulfRadius,
   initStars,
   isMenuAttractActive,
   PL,
+  rankKills,
   resetGlobalsAtLoad,
   resetPlayerAtLoad,
   setScore,
@@ -77,6 +79,33 @@ describe('run statistics', () => {
     expect(b.kills.DRONE).toBe(0);
     expect(b.items.nuke).toBe(0);
     expect(a.maxWave).toBe(1);
+  });
+
+  it.each([
+    // kills in the order they happen, the ranked types
+    [
+      ['GHOST', 'DRONE', 'DRONE', 'GHOST', 'SNIPER'],
+      ['GHOST', 'DRONE', 'SNIPER'],
+    ],
+    [
+      ['SNIPER', 'DRONE'],
+      ['SNIPER', 'DRONE'],
+    ],
+    [
+      ['DRONE', 'SNIPER', 'SNIPER'],
+      ['SNIPER', 'DRONE'],
+    ],
+  ])('kills %j rank %j: most first, equal counts in the order of first kills', (kills, ranked) => {
+    const stats = buildRunStats();
+    for (const type of kills) countRunKill(stats, type);
+    expect(rankKills(stats.kills, stats.killOrder).map((k) => k.type)).toEqual(ranked);
+    // The map still lists every type.
+    expect(Object.keys(stats.kills)).toEqual(Object.keys(buildMonsterKillStats()));
+  });
+
+  it('ranks types missing from the order of first kills after it, in the map order', () => {
+    expect(rankKills({ A: 1, B: 2, C: 1, D: 1 }, ['D']).map((k) => k.type)).toEqual(['B', 'D', 'A', 'C']);
+    expect(rankKills({ A: 1, B: 1 }, null).map((k) => k.type)).toEqual(['A', 'B']);
   });
 
   it('resetPlayerAtLoad resets in place and removes upgrade flags', () => {

@@ -99,8 +99,10 @@ export interface RunItemStats {
 export interface RunStats {
   /** Highest wave reached, 1-12. */
   maxWave: number;
-  /** Kills by monster type name. */
+  /** Kills by monster type name: every type, 0 until its first kill. */
   kills: Record<string, number>;
+  /** Monster type names in the order of their first kill in the run. */
+  killOrder: string[];
   /** Pickup counters. */
   items: RunItemStats;
 }
@@ -239,9 +241,39 @@ export function buildRunItemStats(): RunItemStats {
   return { shield: 0, slow: 0, bonus: 0, vortex: 0, nuke: 0 };
 }
 
-/** Fresh run statistics: wave 1, every kill count 0, every pickup counter 0. */
+/** Fresh run statistics: wave 1, every kill count 0, no kill yet, every pickup counter 0. */
 export function buildRunStats(maxWave = 1): RunStats {
-  return { maxWave, kills: buildMonsterKillStats(), items: buildRunItemStats() };
+  return { maxWave, kills: buildMonsterKillStats(), killOrder: [], items: buildRunItemStats() };
+}
+
+/** Counts one kill of a monster type in the run statistics. */
+export function countRunKill(stats: RunStats, type: string): void {
+  const kills = stats.kills;
+  kills[type] = (Object.prototype.hasOwnProperty.call(kills, type) ? (kills[type] ?? 0) : 0) + 1;
+  if (!Array.isArray(stats.killOrder)) stats.killOrder = [];
+  if (!stats.killOrder.includes(type)) stats.killOrder.push(type);
+}
+
+/**
+ * The types of a kill map with a count above 0, highest count first. Equal counts follow the
+ * order of their first kill in the run; types missing from that order come after those, in
+ * the map's order.
+ */
+export function rankKills(
+  kills: Readonly<Record<string, unknown>>,
+  killOrder?: readonly unknown[] | null,
+): { type: string; count: number }[] {
+  const order = Array.isArray(killOrder) ? killOrder : [];
+  const ranked: { type: string; count: number; rank: number }[] = [];
+  let i = 0;
+  for (const [type, c] of Object.entries(kills)) {
+    const count = typeof c === 'number' && Number.isFinite(c) ? c : 0;
+    const first = order.indexOf(type);
+    if (count > 0) ranked.push({ type, count, rank: first >= 0 ? first : order.length + i });
+    i++;
+  }
+  ranked.sort((a, b) => b.count - a.count || a.rank - b.rank);
+  return ranked.map(({ type, count }) => ({ type, count }));
 }
 
 // ---------------------------------------------------------------- run globals

@@ -177,6 +177,60 @@ describe('the combat AI of an elite DRONE (E = 70: hold 168, engage 238)', () =>
   });
 });
 
+describe('the pushes of an elite DRONE between decisions (E = 70: hold 168, engage 238)', () => {
+  // The monster stands d px straight above the player: n = (0, 1), its flank side (n.y, -n.x) = (1, 0).
+  function above(d: number, extra: Partial<Monster>): Monster {
+    return elite('DRONE', 195, 420 - d, { _eliteAiThink: 5, vx: 0, vy: 0, ...extra });
+  }
+
+  it.each([
+    { label: 'below', d: 100, ny: 1 },
+    { label: 'above', d: -100, ny: -1 },
+  ])('a ram turns 18 % of the way to a player $label and keeps 74 % of its speed', ({ d, ny }) => {
+    const m = above(d, { _eliteAiState: 'ram', _eliteAiTimer: 5, _eliteRamDirX: 1, _eliteRamDirY: 0 });
+    Object.assign(m, { _eliteRamStrength: 8, vx: 8, vy: 0 });
+    think(m, 70);
+    const l = Math.hypot(0.82, 0.18);
+    expect([m._eliteRamDirX, m._eliteRamDirY]).toEqual([
+      expect.closeTo(0.82 / l, 12),
+      expect.closeTo((0.18 * ny) / l, 12),
+    ]);
+    expect(m.vx).toBeCloseTo(0.74 * 8 + 0.48 * 8 * (0.82 / l), 12);
+    expect(m.vy).toBeCloseTo(0.48 * 8 * ((0.18 * ny) / l), 12);
+  });
+
+  it.each([
+    { side: 1, power: 1, vx: 0.12 * 1.35 },
+    { side: -1, power: 1, vx: -0.12 * 1.35 },
+    { side: 1, power: 1.8, vx: 0.12 * 1.35 * 1.8 },
+  ])('an evade backs off by 0.28 and strafes to side $side at power $power', ({ side, power, vx }) => {
+    const m = above(160, { _eliteAiState: 'evade', _eliteAiTimer: 5, _eliteEvadeDir: side });
+    think(m, 70, 1, power);
+    expect(m.vx).toBeCloseTo(vx, 12);
+    expect(m.vy).toBeCloseTo(-0.28, 12);
+  });
+
+  it.each([
+    // flank side, distance, power, the hold correction along n (below 0.92 x 168, above 238)
+    { side: 1, d: 200, power: 1, hold: 0 },
+    { side: -1, d: 200, power: 1, hold: 0 },
+    { side: 1, d: 154, power: 1.8, hold: -0.17 * 0.75 },
+    { side: 1, d: 155, power: 1.8, hold: 0 },
+    { side: 1, d: 238, power: 1, hold: 0 },
+    { side: 1, d: 239, power: 1.8, hold: 0.17 * 0.55 * 1.8 },
+  ])(
+    'pressing from flank side $side at $d px (power $power) heads 75.6 px aside and corrects by $hold',
+    ({ side, d, power, hold }) => {
+      const m = above(d, { _eliteAiState: 'pressure', _eliteFlankSign: side, _eliteEvadeCooldown: 50 });
+      think(m, 70, 1, power);
+      // Toward the player's position 0.45 x 168 px off to the flank side.
+      const l = Math.hypot(75.6, d);
+      expect(m.vx).toBeCloseTo((side * 75.6 * 0.17 * power) / l, 12);
+      expect(m.vy).toBeCloseTo((d * 0.17 * power) / l + hold, 12);
+    },
+  );
+});
+
 describe('the elite BURST split', () => {
   function fill(n: number): void {
     while (G.monsters.length < n)

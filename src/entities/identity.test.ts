@@ -306,6 +306,18 @@ describe('BURST overload', () => {
     expect(m._burstCriticalTimer).toBe(70);
   });
 
+  it.each([
+    { fill: 0.34, active: false, timer: 0 },
+    { fill: 0.35, active: true, timer: 20 },
+    { fill: 0.39, active: true, timer: 20 },
+    { fill: 0.4, active: false, timer: 0 },
+  ])('at $fill full a running countdown stays on: $active', ({ fill, active, timer }) => {
+    const m = monster('BURST', 195, 300, { tick: 1, _burstCriticalActive: true, _burstCriticalTimer: 20 });
+    m.energy = fill * m.engulfLimit;
+    identity(m);
+    expect([m._burstCriticalActive, m._burstCriticalTimer]).toEqual([active, timer]);
+  });
+
   it('killed by the engulf before its countdown ends, it dies through the kill pipeline', () => {
     const m = monster('BURST', 195, 300);
     m.energy = 0.8 * m.engulfLimit;

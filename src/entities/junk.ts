@@ -13,7 +13,7 @@
 import { CONFIG, tune } from '../config/config';
 import { getDiff } from '../core/difficulty';
 import { gList, runPass } from '../core/pass';
-import { G, PL, buildRunStats } from '../core/state';
+import { G, PL, buildRunStats, countRunKill } from '../core/state';
 import { pc, spawnFX, spawnJunkEngulfFX } from '../helpers/effects';
 import { random } from '../helpers/random';
 import { spawnMonsterDrop } from '../systems/drops';
@@ -295,8 +295,7 @@ function junkKill(m: Monster): void {
   spawnFX(m.x, m.y, m.color, pc(15), 4);
   addScore(m.pts);
   if (!PL.stats) PL.stats = buildRunStats();
-  const kills = PL.stats.kills;
-  kills[m.name] = (Object.prototype.hasOwnProperty.call(kills, m.name) ? (kills[m.name] ?? 0) : 0) + 1;
+  countRunKill(PL.stats, m.name);
   spawnMonsterDrop(m.x, m.y, m.elite === true);
   PL.waveKillCount += 1;
   m.vx *= 0.65;

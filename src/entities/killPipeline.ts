@@ -8,7 +8,7 @@
 import { playSfx } from '../audio';
 import { tune, tuneOrZero } from '../config/config';
 import { getSurrounded, registerKillForStreak } from '../core/killStreak';
-import { G, PL, buildRunStats } from '../core/state';
+import { G, PL, buildRunStats, countRunKill } from '../core/state';
 import {
   pc,
   spawnFX,
@@ -179,8 +179,7 @@ export function enterMonsterCorpseState(m: Monster, options: CorpseStateOptions 
 
   // 8. Kill count.
   if (!PL.stats) PL.stats = buildRunStats();
-  const kills = PL.stats.kills;
-  kills[m.name] = (Object.prototype.hasOwnProperty.call(kills, m.name) ? (kills[m.name] ?? 0) : 0) + 1;
+  countRunKill(PL.stats, m.name);
 
   // 9. Telemetry (the score already includes this kill).
   recordMonsterKillTelemetry({

@@ -78,6 +78,7 @@ describe('a monster held in the ring', () => {
     expect(PL.waveKillCount).toBe(1);
     enterMonsterCorpseState(m, {});
     expect(PL.stats.kills.DRONE).toBe(1);
+    expect(PL.stats.killOrder).toEqual(['DRONE']);
   });
 
   it('is a deep core finish after a peak of 3.35 with its bonus combo and score factor caps', () => {

@@ -102,6 +102,17 @@ describe('the release', () => {
     },
   );
 
+  it.each([288, 608, 928])(
+    'a ring volley at cycle counter %i lies turned by 0.05 x its tick in the cycle (288)',
+    (tick) => {
+      const v = voidAt(195, 300, { _voidSatellites: 6, voidCycleTick: tick });
+      emitVoidNovaPattern(v, null, { slowMult: 1, powerMult: 1 });
+      const first = G.bullets[0]!;
+      const turn = Math.atan2(first.vy, first.vx);
+      expect(Math.cos(turn - 0.05 * 288)).toBeCloseTo(1, 9);
+    },
+  );
+
   it('fires a stored pattern over the choice, at the speeds of its volleys', () => {
     const v = voidAt(195, 300, { _voidSatellites: 18, _voidReleasePattern: 'lance' });
     emitVoidNovaPattern(v, null, { slowMult: 1, powerMult: 1 });
@@ -339,5 +350,83 @@ describe('the cycle', () => {
       run(v, 1);
     }
     expect(exposed).toBe(100);
+  });
+});
+
+describe('orbit and collapse', () => {
+  /** One update of the VOID with the frame's factors. */
+  const update = (v: Monster, powerMult = 1): void =>
+    updateVoid(v, newBehaviourFrame(), { ...buildMonsterFrameContext(), powerMult });
+
+  /** A VOID whose next update is cycle tick `tick`, `off` px left of that tick's drift target. */
+  function orbiting(tick: number, off: number, extra: Partial<Monster> = {}): Monster {
+    const v = voidAt(0, 0, { voidCycleTick: tick - 1, voidPhase: 'orbit', vx: 0, vy: 0, ...extra });
+    const at = { x: 0, y: 0 };
+    voidOrbitTarget({ voidCycleTick: tick } as Monster, Math.max(28, v.r + 20), at);
+    v.x = at.x - off;
+    v.y = at.y;
+    return v;
+  }
+
+  it.each([
+    { label: 'exposed on its drift target', tick: 30, expose: 10, off: 0, shells: 6 },
+    { label: 'off its drift target', tick: 30, expose: 0, off: 60, shells: 6 },
+    { label: 'open on its drift target', tick: 30, expose: 0, off: 0, shells: 0 },
+    { label: 'closed at tick 180', tick: 180, expose: 10, off: 0, shells: 6 },
+    { label: 'closed at tick 210', tick: 210, expose: 10, off: 0, shells: 0 },
+    { label: 'closed at tick 45', tick: 45, expose: 10, off: 0, shells: 0 },
+  ])(
+    'fires its shells only while the field is closed: $label, $shells shells',
+    ({ tick, expose, off, shells }) => {
+      const v = orbiting(tick, off, { voidExposeTimer: expose });
+      update(v);
+      expect(G.bullets.filter((b) => b._voidOwner === v && b.r === 5)).toHaveLength(shells);
+    },
+  );
+
+  it.each([
+    { exposed: true, power: 1, vx: 100 * 0.018 * 0.35 * 0.82, vy: 0.82 },
+    { exposed: false, power: 1, vx: 100 * 0.018 * 0.9, vy: 0.9 },
+    { exposed: true, power: 1.8, vx: 100 * 0.018 * 1.8 * 0.35 * 0.82, vy: 0.82 },
+  ])('drifts to its target 100 px away (exposed $exposed, power $power) and damps its speed', (row) => {
+    const v = orbiting(31, 100, { voidExposeTimer: row.exposed ? 10 : 0, vy: 1 });
+    update(v, row.power);
+    expect(v.vx).toBeCloseTo(row.vx, 12);
+    expect(v.vy).toBeCloseTo(row.vy, 12);
+  });
+
+  it.each([
+    { label: 'settled with its field closed', expose: 0, vx: 0, pulled: true },
+    { label: 'settling below 0.9 px a frame', expose: 0, vx: 1.28, pulled: true },
+    { label: 'still moving at 0.91 px a frame', expose: 0, vx: 1.3, pulled: false },
+    { label: 'exposed', expose: 10, vx: 0, pulled: false },
+  ])('in the collapse pulls a bullet only once settled and unexposed: $label', ({ expose, vx, pulled }) => {
+    const v = voidAt(195, 300, {
+      voidPhase: 'collapse',
+      voidCycleTick: 250,
+      voidExposeTimer: expose,
+      vx,
+      vy: 0,
+    });
+    const b = bulletAt(v.x + 80, v.y);
+    update(v);
+    const drawn = !G.bullets.includes(b) || b.vx * (v.x - b.x) + b.vy * (v.y - b.y) > 0;
+    expect(drawn).toBe(pulled);
+  });
+
+  it.each([
+    { label: 'an anchor', role: 'anchor', d: 200, drag: 0.22 },
+    { label: 'a breaker', role: 'breaker', d: 200, drag: 0.12 },
+    { label: 'a monster of the field', role: '', d: 200, drag: 0.12 },
+    { label: 'an anchor beyond 220 px', role: 'anchor', d: 221, drag: 0 },
+  ])('the boss in its collapse, exposed, drags $label $d px away by $drag', ({ role, d, drag }) => {
+    const v = voidAt(195, 300, { voidPhase: 'collapse', voidCycleTick: 250, voidExposeTimer: 10 });
+    bossFight(v, 1);
+    const o = Object.assign(monsterAt('ORBITER', 195 + d, 300), { vx: 0, vy: 0 });
+    if (role) Object.assign(o, { _isBossMinion: true, _voidBossRole: role });
+    update(v);
+    const l = Math.hypot(v.x - o.x, v.y - o.y);
+    expect(o.vx).toBeCloseTo(((v.x - o.x) / l) * drag, 12);
+    expect(o.vy).toBeCloseTo(((v.y - o.y) / l) * drag, 12);
   });
 });

@@ -18,6 +18,7 @@ import { getBossState, type BossState } from '../systems/boss';
 import { getVoidVortexProfile, type VoidVortexKind } from '../systems/swirl';
 import { consumeLastStandOnHit, triggerReactiveArmor } from '../systems/upgrades';
 import { fireBullet, nearest } from './behaviours/common';
+import { VOID_CYCLE } from './behaviours/void';
 import { answerShieldLoss, isRunWon, killPlayer } from './death';
 import { _engulfJunkFX } from './junk';
 import { runHooks } from './runHooks';
@@ -127,7 +128,8 @@ export function emitVoidNovaPattern(m: Monster, boss: VoidBossData | null, f: Vo
   const a = Math.atan2(PL.y - m.y, PL.x - m.x);
   if (pattern === 'ring_burst' || horizon) {
     const count = 12 + Math.min(16, s);
-    const turn = 0.05 * (m.voidCycleTick ?? 0);
+    // Turned by the tick within the cycle, so every cycle's ring lies the same way.
+    const turn = 0.05 * ((m.voidCycleTick ?? 0) % VOID_CYCLE);
     for (let i = 0; i < count; i++) {
       fireBullet(m.x, m.y, (Math.PI * 2 * i) / count + turn, v, horizon ? 5.4 : 4.8);
     }

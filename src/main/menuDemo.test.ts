@@ -8,6 +8,7 @@ import { registerMonsterRunHooks } from '../entities/runHooks';
 import type { Bullet } from '../core/records';
 import { getScoreCarry, resetScoreCarry } from '../systems/scoring';
 import { getTelemetryLog } from '../systems/telemetry';
+import { LEGENDARY, type FrozenMoment } from '../systems/legendary';
 import { update } from './loop';
 import {
   getMenuAttractMonsterTargetCount,
@@ -70,6 +71,18 @@ describe('the demo set-up', () => {
     G.bullets.push(bulletAt(10, 10));
     prepareMenuAttractMode();
     expect([G.score, G.combo, G.bullets.length, G.elapsed]).toEqual([0, 0, 0, 3000]);
+  });
+
+  it("keeps the last run's legendary moments for the next run start, emptying only their published copy and the replay", () => {
+    try {
+      LEGENDARY.check(520);
+      G.legendaryReplayState = (LEGENDARY.getMoments()[0] as FrozenMoment).renderState;
+      prepareMenuAttractMode();
+      expect(LEGENDARY.getMoments().map((m) => m.title)).toEqual(['DEVOUR', 'RAMPAGE']);
+      expect([G.legendaryMoments, G.legendaryReplayState]).toEqual([[], null]);
+    } finally {
+      LEGENDARY.reset();
+    }
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import { G, PL, buildRunStats } from '../core/state';
 import { getEngulfRadius } from '../systems/scoring';
-import { LEGENDARY } from '../systems/legendary';
 import { resetVortexRadiusAnimation } from './loop';
 
 /** Empties every run list and zeroes the run counters; `elapsed` and `lastWave` as given. */
@@ -29,8 +28,9 @@ export function resetRunGlobals(start: { elapsed: number; wave: () => number }):
   G.deepCoreFinishPriorityFrames = 0;
   // Read after `elapsed` is set: the demo's wave follows from its start clock.
   G.lastWave = start.wave();
-  // The moments, their popup and their timers (the menu demo's set-up shows none).
-  LEGENDARY.reset();
+  // The published moments and the death replay; the moments themselves stay with the
+  // legendary module until the next run start, so they last through the menu and its demo.
+  G.legendaryMoments = [];
   G.legendaryReplayState = null;
   G.floatingTexts = [];
   G.itemRewardFlash = 0;

@@ -32,12 +32,12 @@ export function handleUpgradeKey(key: string): boolean {
   return true;
 }
 
-/** Registers the choice screen's key and pointer handlers (once, at boot). */
 /** Fingers lifted while the page was away are never reported: a pause forgets them all. */
 export function forgetOfferPointersOnPause(): void {
   registerPauseHook(() => UPGRADE.clearPointers());
 }
 
+/** Registers the choice screen's key and pointer handlers (once, at boot). */
 export function initUpgradeInput(canvas: HTMLCanvasElement, doc: Document, win: Window): void {
   forgetOfferPointersOnPause();
   doc.addEventListener('keydown', (e) => {

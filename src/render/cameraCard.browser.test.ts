@@ -149,6 +149,12 @@ describe('what the card shows', () => {
     expect(probe.depth).toBe(0);
   });
 
+  it('lists equal counts in the order of first kills in the run', () => {
+    PL.stats.kills = { DRONE: 2, GHOST: 2, SNIPER: 0 };
+    PL.stats.killOrder = ['GHOST', 'DRONE'];
+    expect(cameraCardValues().rows.map((r) => r.type)).toEqual(['GHOST', 'DRONE']);
+  });
+
   it('a single kill beside a hundred still gets a bar of at least 4 px', () => {
     PL.stats.kills = { GHOST: 100, DRONE: 1 };
     const widths: number[] = [];

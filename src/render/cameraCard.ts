@@ -2,7 +2,7 @@
 // the recorded clip ends with it. A dark band over the lower two thirds of the field with the
 // run's title, score, best combo and kills, and a bar chart of kills by monster type. The
 // compositor draws it last, while the record-mode run end keeps its window open.
-import { G, PL, clampScore } from '../core/state';
+import { G, PL, clampScore, rankKills } from '../core/state';
 import { MAX_WAVE } from '../core/identity';
 import { getVoidBossVictoryState } from '../systems/boss';
 import { _fontSpec, hexToRgb } from './colors';
@@ -59,7 +59,8 @@ export interface CameraCardValues {
 }
 
 export function cameraCardValues(): CameraCardValues {
-  const stats = PL.stats as { maxWave?: unknown; kills?: Record<string, unknown> } | undefined;
+  const stats = PL.stats as
+    { maxWave?: unknown; kills?: Record<string, unknown>; killOrder?: unknown[] } | undefined;
   const maxWave = num(stats?.maxWave) || 1;
   // A death in wave n has cleared n - 1 waves; a won run has cleared them all.
   const won = getVoidBossVictoryState()?.active === true;
@@ -73,14 +74,8 @@ export function cameraCardValues(): CameraCardValues {
 
   const kills = stats?.kills && typeof stats.kills === 'object' ? stats.kills : {};
   let total = 0;
-  const counted: { type: string; count: number; order: number }[] = [];
-  let order = 0;
-  for (const [type, c] of Object.entries(kills)) {
-    const count = num(c);
-    total += count;
-    if (count > 0) counted.push({ type, count, order: order++ });
-  }
-  counted.sort((a, b) => b.count - a.count || a.order - b.order);
+  for (const c of Object.values(kills)) total += num(c);
+  const counted = rankKills(kills, stats?.killOrder);
   const rows = counted.slice(0, CARD_MAX_KILL_ROWS).map(({ type, count }) => {
     const label = tables?.monsterLabel(type) ?? null;
     return { type, count, name: label?.name ?? type, emoji: label?.emoji ?? CARD_UNKNOWN_EMOJI };

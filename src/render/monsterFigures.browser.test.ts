@@ -144,6 +144,17 @@ describe('HELIX (r 18)', () => {
     // Nothing at the muzzle distance the other way.
     expect(lum(at(1.78 * 18, aim + Math.PI))).toBeLessThan(40);
   });
+
+  it('rounds the outer corners of its barrel like every other corner of its strokes', () => {
+    // A wide outline: a mitred corner would reach 4 px out along both axes, a round one 4 px in all.
+    MONSTER_DRAWERS.HELIX!(monster('HELIX', { angle: 0, helixAngle: 0 }), { ...MC, outlineW: 8 });
+    const end = 1.78 * 18;
+    const side = 0.11 * 18;
+    for (const sign of [1, -1]) {
+      expect(lum(probe.px(X + end + 2, Y + sign * (side + 2)))).toBeGreaterThan(60);
+      expect(lum(probe.px(X + end + 3.5, Y + sign * (side + 3.5)))).toBeLessThan(20);
+    }
+  });
 });
 
 describe('MIMIC (r 13)', () => {

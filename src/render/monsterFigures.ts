@@ -475,7 +475,7 @@ function paintHelixBarrel(c: Surface2D, r: number, body: string, flashing: boole
   const u0 = 1.4 * r;
   const u1 = HELIX_MUZZLE * r;
   const h = 0.11 * r;
-  c.lineJoin = 'miter';
+  c.lineJoin = 'round';
   c.beginPath();
   c.rect(u0, -h, u1 - u0, 2 * h);
   c.fillStyle = flashing ? 'rgba(255,255,255,0.2)' : 'rgba(180,40,255,0.15)';

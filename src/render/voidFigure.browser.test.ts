@@ -119,6 +119,26 @@ describe('the VOID figure', () => {
     expect(blueAlong(m, 2.6 * m.r - 2, 2.6 * m.r + 2)).toBeGreaterThan(120);
   });
 
+  it('draws the four arrival spokes from the first frame after the jump', () => {
+    const m = voidAt(288, { voidPhase: 'nova', voidTeleportFx: 24, voidExposeTimer: 68 });
+    draw(m);
+    // The strongest blue across a line through 1.4 r at angle a (the nova ring lies at r).
+    const across = (a: number): number => {
+      let best = 0;
+      for (let t = -2; t <= 2; t += 0.5) {
+        const x = m.x + Math.cos(a) * 1.4 * m.r - Math.sin(a) * t;
+        const y = m.y + Math.sin(a) * 1.4 * m.r + Math.cos(a) * t;
+        best = Math.max(best, probe.px(x, y)[2]);
+      }
+      return best;
+    };
+    const first = 0.14 * 288 + Math.PI / 2;
+    for (let j = 0; j < 4; j++) {
+      expect(across(first + (j * Math.PI) / 2)).toBeGreaterThan(15);
+      expect(across(first + (j * Math.PI) / 2 + Math.PI / 4)).toBeLessThan(5);
+    }
+  });
+
   it('draws the decoy rings of the boss’s third phase at their field points', () => {
     const m = voidAt(280, { voidPhase: 'collapse', voidTeleportWindup: 8, _voidDecoyFx: 24 });
     m._voidDecoyPoints = [

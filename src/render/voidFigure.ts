@@ -262,13 +262,15 @@ function drawNovaRing(L: VoidLook): void {
 }
 
 function drawArrival(L: VoidLook): void {
-  const g = 1 - L.f / 24;
-  if (g <= 0) return;
+  const g = Math.max(0, 1 - L.f / 24);
   const ctx = rc();
   const { r } = L;
-  ctx.strokeStyle = `rgba(255,255,255,${0.45 * g})`;
-  ctx.lineWidth = 2.6 * g;
-  circle(0, 0, r * (0.6 + 2.8 * g));
+  // The ring grows out of nothing; the spokes show from the first arrival frame on.
+  if (g > 0) {
+    ctx.strokeStyle = `rgba(255,255,255,${0.45 * g})`;
+    ctx.lineWidth = 2.6 * g;
+    circle(0, 0, r * (0.6 + 2.8 * g));
+  }
   ctx.save();
   ctx.rotate(0.14 * L.tick);
   ctx.strokeStyle = `rgba(204,68,255,${0.12 + 0.32 * g})`;

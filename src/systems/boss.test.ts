@@ -220,6 +220,33 @@ describe('the fight', () => {
     ]);
   });
 
+  it.each([
+    { phase: 2, energy: 700, every: 210, size: 3, surge: false },
+    { phase: 3, energy: 1600, every: 132, size: 4, surge: true },
+  ])(
+    'in phase $phase sends $size minions every $every frames, "MINION SURGE" $surge',
+    ({ phase, energy, every, size, surge }) => {
+      const v = startFight();
+      v.energy = energy;
+      steps(1);
+      expect(getBossState()?.phase).toBe(phase);
+      // The change's clones and escorts leave; every wave from here is counted alone.
+      G.monsters = [v];
+      const waves: number[] = [];
+      steps(180 + 2 * every, (frame) => {
+        const minions = G.monsters.filter((m) => m._isBossMinion);
+        if (minions.length === 0) return;
+        waves.push(frame);
+        expect(minions).toHaveLength(size);
+        expect(G.waveMsg === 'MINION SURGE').toBe(surge);
+        if (surge) expect([G.waveMsgT, G.waveMsgColor]).toEqual([80, '#ffcc44']);
+        G.monsters = [v];
+      });
+      // The first comes when the timer set at the start runs out, then one every interval.
+      expect(waves.slice(1).map((f, i) => f - waves[i]!)).toEqual([every, every]);
+    },
+  );
+
   it('styles every minion by its role and gives it a guaranteed drop', () => {
     startFight();
     const n = spawnBossEscortWave(

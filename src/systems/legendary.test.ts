@@ -9,6 +9,7 @@ import { G, PL, resetGlobalsAtLoad, resetPlayerAtLoad } from '../core/state';
 import type { Bullet, Monster } from '../core/records';
 import {
   LEGENDARY,
+  endLegendaryPopup,
   registerLegendaryPopupView,
   type FrozenMoment,
   type LegendaryPopupView,
@@ -220,6 +221,18 @@ describe('milestones', () => {
     // The next run starts afresh.
     LEGENDARY.check(200);
     expect(shown()).toEqual(['lines DEVOUR / x200 COMBO']);
+  });
+
+  it('the menu ends a showing popup at once, with its timers and the waiting milestone, and keeps the moments', () => {
+    LEGENDARY.check(200);
+    LEGENDARY.check(500);
+    view.steps.length = 0;
+    endLegendaryPopup();
+    vi.advanceTimersByTime(10000);
+    expect(view.steps).toEqual(['hidden']);
+    expect(speak).not.toHaveBeenCalled();
+    expect(moments().map((m) => m.title)).toEqual(['DEVOUR', 'RAMPAGE']);
+    expect(G.legendaryMoments.map((m) => m.title)).toEqual(['DEVOUR', 'RAMPAGE']);
   });
 
   it('switched off, no milestone is frozen or shown, while a custom moment still is', () => {

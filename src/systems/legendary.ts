@@ -514,6 +514,19 @@ function reset(): void {
   onView((v) => v.resetHidden());
 }
 
+/**
+ * Ends a popup on screen at once, with its pending timers and the milestones waiting behind
+ * it, so nothing shows over the menu. The run's moments stay until the next run start.
+ */
+export function endLegendaryPopup(): void {
+  cancelTimers();
+  state.queued.clear();
+  state.pending = [];
+  state.running = false;
+  state.slowUntil = 0;
+  onView((v) => v.resetHidden());
+}
+
 function recordCustomMoment(options: CustomMomentOptions = {}): boolean {
   const asked = Number(options.threshold);
   const threshold = Math.max(1, Number.isFinite(asked) && asked !== 0 ? asked : 1);

@@ -91,7 +91,7 @@ function statBlock(value: string, label: string): HTMLElement {
 
 /** Builds the death reel (banner stage, hero block, stat row, kill breakdown) as nodes. */
 export function _buildDeathReel(
-  player: { stats?: { maxWave?: unknown; kills?: Record<string, unknown> } },
+  player: { stats?: { maxWave?: unknown; kills?: Record<string, unknown>; killOrder?: unknown[] } },
   score: number,
   combo: number,
   moment: LegendaryMoment | null = _getTopLegendaryMoment(_getLegendaryMoments()),
@@ -121,7 +121,7 @@ export function _buildDeathReel(
   stats.appendChild(statBlock(String(totalKills(kills)), 'Kills'));
   frag.appendChild(stats);
 
-  const rows = buildKillRows(kills);
+  const rows = buildKillRows(kills, player.stats?.killOrder);
   if (rows.length > 0) {
     const box = make('div', 'go-kills go-fade');
     box.dataset.delay = '200';

@@ -121,6 +121,11 @@ describe('kill breakdown', () => {
     ]);
   });
 
+  it('lists equal counts in the order of first kills in the run', () => {
+    const rows = buildKillRows({ DRONE: 3, GHOST: 3, SNIPER: 3, ORBITER: 1 }, ['SNIPER', 'ORBITER', 'GHOST']);
+    expect(rows.map((r) => r.type)).toEqual(['SNIPER', 'GHOST', 'DRONE', 'ORBITER']);
+  });
+
   it('keeps at most 12 rows and sums every kill', () => {
     const kills: Record<string, number> = {};
     for (let i = 0; i < 14; i++) kills[`T${i}`] = i + 1;

@@ -4,7 +4,7 @@
  * plural names and emojis, the best legendary moment and the shifted replay behind the
  * death reel. Pure: no page access.
  */
-import type { LegendaryMoment, ReplayRenderState } from '../core/state';
+import { rankKills, type LegendaryMoment, type ReplayRenderState } from '../core/state';
 import { MAX_WAVE } from '../core/identity';
 
 export interface GoTier {
@@ -171,17 +171,13 @@ export const GO_MAX_KILL_ROWS = 12;
 /** More rows than this are laid out in two columns. */
 export const GO_ONE_COLUMN_MAX_ROWS = 5;
 
-/** The kill breakdown: types with kills, highest count first (ties keep the map's order). */
-export function buildKillRows(kills: Readonly<Record<string, unknown>> | null | undefined): KillRow[] {
+/** The kill breakdown: types with kills, highest count first (ties in the order of first kills). */
+export function buildKillRows(
+  kills: Readonly<Record<string, unknown>> | null | undefined,
+  killOrder?: readonly unknown[] | null,
+): KillRow[] {
   if (!kills || typeof kills !== 'object') return [];
-  const entries: { type: string; count: number; order: number }[] = [];
-  let order = 0;
-  for (const [type, c] of Object.entries(kills)) {
-    const count = num(c);
-    if (count > 0) entries.push({ type, count, order: order++ });
-  }
-  entries.sort((a, b) => b.count - a.count || a.order - b.order);
-  const top = entries.slice(0, GO_MAX_KILL_ROWS);
+  const top = rankKills(kills, killOrder).slice(0, GO_MAX_KILL_ROWS);
   const highest = top[0]?.count ?? 0;
   return top.map(({ type, count }) => {
     const label = Object.prototype.hasOwnProperty.call(_GO_MONSTER, type) ? _GO_MONSTER[type] : undefined;

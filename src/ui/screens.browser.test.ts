@@ -11,7 +11,8 @@ import { showDeathScreen } from './gameOver';
 import { isVictoryFlowActive, resetVictoryFlow, showVictoryScreen } from './victory';
 import { getToastElement, resetToast, showToast } from './toast';
 import { shouldHideGameplayHud } from './hud';
-import { LEGENDARY } from '../systems/legendary';
+import { LEGENDARY, registerLegendaryPopupView } from '../systems/legendary';
+import { POPUP_ID, initLegendaryPopup, resetLegendaryPopup } from './legendaryPopup';
 import { CONFIG } from '../config/config';
 import { TAP_GUARD_MS } from './tapGuard';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
@@ -455,6 +456,28 @@ describe('death, continue and game over', () => {
     expect(shouldHideGameplayHud()).toBe(false);
   });
 
+  it("BACK TO MENU ends a legendary popup still showing and the one waiting, and keeps the run's moments", () => {
+    initLegendaryPopup(document, window);
+    try {
+      LEGENDARY.check(200);
+      LEGENDARY.check(500);
+      die();
+      expect($(POPUP_ID).classList.contains('lp-in')).toBe(true);
+      $('shareCloseBtn').click();
+      expect($(POPUP_ID).className).toBe('');
+      vi.advanceTimersByTime(10_000);
+      expect([$(POPUP_ID).className, $(POPUP_ID).querySelector('.lp-title')?.textContent]).toEqual([
+        '',
+        'DEVOUR',
+      ]);
+      expect(LEGENDARY.getMoments().map((m) => m.title)).toEqual(['DEVOUR', 'RAMPAGE']);
+    } finally {
+      LEGENDARY.reset();
+      registerLegendaryPopupView(null);
+      resetLegendaryPopup();
+    }
+  });
+
   it('stores a new best score and best wave before showing them', () => {
     G.hiScore = 10;
     G.score = 1234;
@@ -507,6 +530,14 @@ describe('the death reel', () => {
     vi.advanceTimersByTime(360 + 55 + 80);
     expect(rows[0]?.classList.contains('go-in')).toBe(true);
     expect((rows[1]?.querySelector('.go-kill-bar-fill') as HTMLElement).style.width).toBe('50%');
+  });
+
+  it('lists equal counts in the order of first kills in the run', () => {
+    PL.stats.kills = { DRONE: 2, SNIPER: 2, GHOST: 0 };
+    PL.stats.killOrder = ['SNIPER', 'DRONE'];
+    showDeathScreen();
+    const names = Array.from(reel().querySelectorAll('.go-kill-name')).map((e) => e.textContent);
+    expect(names).toEqual(['Snipers', 'Drones']);
   });
 
   it.each([

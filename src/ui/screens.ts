@@ -12,6 +12,7 @@ import { prepareMenuAttractMode } from '../main/menuDemo';
 import { updateCanvasHeight } from '../platform/viewport';
 import { UPGRADE } from '../systems/upgradeOffer';
 import { finishTelemetryRun } from '../systems/telemetry';
+import { endLegendaryPopup } from '../systems/legendary';
 import { GAME_AUDIO } from '../audio/gameAudio';
 import { BGM } from '../audio/bgm';
 import { playSfx } from '../audio/sfx';
@@ -138,7 +139,8 @@ export function showMenu(): void {
     console.warn('[UI] upgrade reset failed', err);
   }
   clearVictoryFlowTiming();
-  // Whatever path led here, no end-of-run screen stays over the menu.
+  // Whatever path led here, no end-of-run screen or legendary popup stays over the menu.
+  endLegendaryPopup();
   hideScreen(byId('gameoverScreen'));
   hideNameEntry();
 

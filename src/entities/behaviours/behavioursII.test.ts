@@ -304,6 +304,20 @@ describe('BURST', () => {
   });
 
   it.each([
+    { fill: 0.5, S: 1.4 },
+    { fill: 0.69, S: 1.4 },
+    { fill: 0.7, S: 1.8 },
+    { fill: 1, S: 1.8 },
+  ])('past half, between its dashes, closes in at x$S when $fill full', ({ fill, S }) => {
+    const m = monster('BURST', 195, 300, { _burstRetreatCooldown: 10 });
+    m.energy = fill * m.engulfLimit;
+    step(updateBurst, m, makeCtx());
+    const d = Math.hypot(PL.x - 195, PL.y - 300);
+    expect(m.vy).toBeCloseTo(((0.1 * S * (PL.y - 300)) / d) * 0.92, 12);
+    expect(m._burstRetreatCooldown).toBe(9);
+  });
+
+  it.each([
     { label: 'at exactly half', fill: 0.5, slow: 1, dash: 14.5, every: 96 },
     { label: 'at three quarters', fill: 0.75, slow: 1, dash: 14.5 * 1.22, every: 96 },
     { label: 'in slow time', fill: 0.5, slow: 0.25, dash: 14.5 * 0.25, every: 384 },
