@@ -95,6 +95,7 @@ function main() {
       console.log(
         `${def.name.padEnd(18)} ${String(def.bpm).padStart(3)} bpm  ${r.seconds.toFixed(1).padStart(6)} s  ` +
           `loudness ${r.loudnessDb.toFixed(1)} dBFS  peak ${(decoded ?? r.peakDb).toFixed(2)} dBFS  ` +
+          `side above 150 Hz ${r.partsSideDb.toFixed(1)} dB before the width trim  ` +
           `${(size / 1024).toFixed(0)} KiB`,
       );
     }

@@ -3,13 +3,16 @@
 //   closest   the track it sounds most like and how much (1.6 s spectral fingerprints)
 //   groove    the track whose rhythm is most like it and how much (band envelopes)
 //   bars      how many kinds of bar it has
-//   side      side level against mid in its busy bars, in dB (0 is as wide as it is deep)
+//   side      side level against mid above 150 Hz in its busy bars (the louder half), in dB
+//             (0 would be as wide as it is deep; the bass and the kick's body lie below)
+//   all       the same over the whole band, kick and bass included
 //   low side  side against mid below 150 Hz over the whole track (bass and kick centred)
 //   mono      loudness lost when summed to mono, in dB
 //   loudness  gated mean power in dBFS (the generator's own measure) and the sample peak
 //
 //   node tools/music/measure.mjs              all tracks
 //   node tools/music/measure.mjs --json f     also writes the figures to f
+//   node tools/music/measure.mjs --dir d      measures the .ogg files in d instead
 //
 // A fingerprint is 1.6 s of sound as a grid of 24 log-spaced bands (50 Hz to 16 kHz) by 16
 // frames of 100 ms, in dB. Two tracks are compared by taking every 1.6 s window of one (half a
@@ -24,6 +27,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { WIDTH_ABOVE_HZ } from './compose.mjs';
+import { lowPart, sideToMidDb } from './synth.mjs';
 import { TRACKS } from './tracks.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -234,44 +239,9 @@ function groove(powers) {
   return normalise(out);
 }
 
-/** One-pole low-pass at LOW_HZ, run twice (a gentle 12 dB/octave split). */
-function lowpass(x) {
-  const a = Math.exp((-2 * Math.PI * LOW_HZ) / SR);
-  const out = new Float32Array(x.length);
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < x.length; i++) {
-    y1 = (1 - a) * x[i] + a * y1;
-    y2 = (1 - a) * y1 + a * y2;
-    out[i] = y2;
-  }
-  return out;
-}
-
 function stereoFigures(l, r, bpm) {
   const n = l.length;
-  const bar = Math.round((240 / bpm) * SR);
-  const perBar = [];
-  for (let s = 0; s + bar <= n; s += bar) {
-    let m = 0;
-    let sd = 0;
-    for (let i = s; i < s + bar; i++) {
-      const mid = (l[i] + r[i]) / 2;
-      const side = (l[i] - r[i]) / 2;
-      m += mid * mid;
-      sd += side * side;
-    }
-    perBar.push({ m, s: sd });
-  }
-  const sorted = perBar.map((b) => b.m).sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)];
-  let bm = 0;
-  let bs = 0;
-  for (const b of perBar)
-    if (b.m >= median) {
-      bm += b.m;
-      bs += b.s;
-    }
+  const barLen = Math.round((240 / bpm) * SR);
   const mid = new Float32Array(n);
   const side = new Float32Array(n);
   let lr = 0;
@@ -282,8 +252,8 @@ function stereoFigures(l, r, bpm) {
     lr += (l[i] * l[i] + r[i] * r[i]) / 2;
     mono += mid[i] * mid[i];
   }
-  const lm = lowpass(mid);
-  const ls = lowpass(side);
+  const lm = lowPart(mid, LOW_HZ);
+  const ls = lowPart(side, LOW_HZ);
   let pm = 0;
   let ps = 0;
   for (let i = 0; i < n; i++) {
@@ -291,7 +261,8 @@ function stereoFigures(l, r, bpm) {
     ps += ls[i] * ls[i];
   }
   return {
-    sideDb: 10 * Math.log10(bs / bm),
+    sideDb: sideToMidDb({ l, r }, barLen, WIDTH_ABOVE_HZ),
+    sideAllDb: sideToMidDb({ l, r }, barLen),
     lowSideDb: 10 * Math.log10(ps / pm),
     monoLossDb: 10 * Math.log10(mono / lr),
   };
@@ -319,12 +290,14 @@ function main() {
   const args = process.argv.slice(2);
   const jsonAt = args.indexOf('--json');
   const jsonPath = jsonAt >= 0 ? args[jsonAt + 1] : null;
+  const dirAt = args.indexOf('--dir');
+  const dir = dirAt >= 0 ? resolve(args[dirAt + 1]) : AUDIO;
   const work = mkdtempSync(join(tmpdir(), 'engulf-measure-'));
   const rows = [];
   try {
     for (const def of TRACKS) {
       const wav = join(work, `${def.name}.wav`);
-      execFileSync('oggdec', ['--quiet', '-o', wav, join(AUDIO, `${def.name}.ogg`)]);
+      execFileSync('oggdec', ['--quiet', '-o', wav, join(dir, `${def.name}.ogg`)]);
       const { l, r } = readWav(wav);
       rmSync(wav);
       const mono = new Float32Array(l.length);
@@ -377,6 +350,7 @@ function main() {
       barKinds: row.kinds,
       bars: row.bars,
       sideDb: row.sideDb,
+      sideAllDb: row.sideAllDb,
       lowSideDb: row.lowSideDb,
       monoLossDb: row.monoLossDb,
       loudnessDb: row.loudnessDb,
@@ -386,13 +360,13 @@ function main() {
   });
   const f = (x, d = 1) => x.toFixed(d).padStart(6);
   console.log(
-    'track              closest               r  groove                r  bars kinds   side lowside  mono loudness  peak      s',
+    'track              closest               r  groove                r  bars kinds   side    all lowside  mono loudness  peak      s',
   );
   for (const o of out)
     console.log(
       `${o.name.padEnd(18)} ${o.closest.padEnd(18)} ${f(o.closestR, 3)} ${o.grooveWith.padEnd(18)} ` +
         `${f(o.grooveR, 3)} ${String(o.bars).padStart(5)} ` +
-        `${String(o.barKinds).padStart(5)} ${f(o.sideDb)} ${f(o.lowSideDb)} ${f(o.monoLossDb, 2)} ` +
+        `${String(o.barKinds).padStart(5)} ${f(o.sideDb)} ${f(o.sideAllDb)} ${f(o.lowSideDb)} ${f(o.monoLossDb, 2)} ` +
         `${f(o.loudnessDb)} ${f(o.peakDb, 2)} ${f(o.seconds)}`,
     );
   console.log(
