@@ -656,7 +656,9 @@ export function peak(b) {
  * ceiling (a block look-ahead limiter with a smooth release), faded in over 5 ms and out
  * over the last `fadeOut` seconds so a track starts and ends on silence.
  */
-export function master(b, { targetDb = -15, ceilingDb = -1.8, fadeOut = 0.6 } = {}) {
+export const MASTER_CEILING_DB = -1.8;
+
+export function master(b, { targetDb = -15, ceilingDb = MASTER_CEILING_DB, fadeOut = 0.6 } = {}) {
   const n = b.l.length;
   for (const ch of [b.l, b.r]) {
     let prevX = 0;
