@@ -284,13 +284,15 @@ export function renderTrack(def) {
           const t = at(bar, st);
           const dur = nte.len * step * (L.legato ?? 0.9);
           const opts = { ...L.voice, glideFrom: L.glide && prev ? prev : 0 };
-          // The lead is doubled: a second take, a few cents sharp and a few milliseconds late,
-          // on the other side.
+          // The lead is doubled: a second, quieter take, a few cents sharp and a few
+          // milliseconds late, out on the other side (quieter, so summed to mono it thickens
+          // the lead rather than combing it).
           const dbl = L.double ?? 0.7;
           const basePan = opts.pan ?? 0;
+          const g = opts.gain ?? 0.2;
           const takes = [
-            [lead, { ...opts, pan: basePan - dbl, gain: (opts.gain ?? 0.2) * (dbl ? 0.75 : 1) }, f],
-            [send, { ...opts, gain: (opts.gain ?? 0.2) * (L.send ?? 0.3) }, f],
+            [lead, { ...opts, pan: basePan - dbl / 2, gain: g * (dbl ? 0.85 : 1) }, f],
+            [send, { ...opts, gain: g * (L.send ?? 0.3) }, f],
           ];
           if (dbl)
             takes.push([
@@ -298,7 +300,7 @@ export function renderTrack(def) {
               {
                 ...opts,
                 pan: basePan + dbl,
-                gain: (opts.gain ?? 0.2) * 0.75,
+                gain: g * 0.55,
                 glideFrom: opts.glideFrom ? opts.glideFrom * 1.006 : 0,
               },
               f * 1.006,

@@ -613,7 +613,7 @@ export const TRACKS = [
       hat: { gain: 0.1, tone: 0.55, pan: -0.4 },
       perc: { gain: 0.3, decay: 0.08, bend: 0.2, slap: 0.5, tones: { x: 520, d: 380, t: 700 } },
       patterns: {
-        rev: { hat: '..x...x...x...x.', perc: 'x.......x.......' },
+        rev: { kick: 'x.......x.......', hat: '..x...x...x...x.', perc: '....x.......x...' },
         build: { kick: 'x...x...x...x...', snare: '........x.x.xxxx', hat: 'x.x.x.x.x.x.x.x.' },
         step: {
           kick: 'x.........x.....',
@@ -686,7 +686,7 @@ export const TRACKS = [
     delay: { beats: 0.75, feedback: 0.35, mix: 0.28 },
     duck: 0.35,
     sections: [
-      { bars: 4, drums: 'rev', drone: true },
+      { bars: 4, drums: 'rev', bass: 'hold', drone: true },
       { bars: 4, drums: 'build', bass: 'hold', drone: true, riser: false },
       { bars: 8, drums: 'step', bass: 'main', lead: 'a', crash: true, riser: true },
       {
