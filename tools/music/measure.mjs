@@ -2,7 +2,7 @@
 // oggdec and prints, per track,
 //   closest   the track it sounds most like and how much (1.6 s spectral fingerprints)
 //   groove    the track whose rhythm is most like it and how much (band envelopes)
-//   bars      how many kinds of bar it has
+//   bars      its whole bars, and the kinds of bar they make
 //   side      side level against mid above 150 Hz in its busy bars (the louder half), in dB
 //             (0 would be as wide as it is deep; the bass and the kick's body lie below)
 //   all       the same over the whole band, kick and bass included
