@@ -12,13 +12,17 @@ import {
   hat,
   kick,
   master,
+  monoLows,
   mtof,
   pad,
   pingPong,
   pluck,
   reverb,
   riser,
+  room,
   rng,
+  scaleSide,
+  sideToMidDb,
   snare,
   sum,
   synthVoice,
@@ -86,6 +90,9 @@ function varyMotif(rand, motif, density, range) {
   return motif.filter((n) => n.step < 16).concat(tail);
 }
 
+/** Width is judged above the bass and the kick's body. */
+export const WIDTH_ABOVE_HZ = 150;
+
 export function renderTrack(def) {
   const rand = rng(hashName(def.name));
   const beat = 60 / def.bpm;
@@ -95,6 +102,8 @@ export function renderTrack(def) {
   const tail = def.tail ?? 2.4;
   const seconds = totalBars * barSec + tail;
   const drums = bus(seconds);
+  // Snares, claps, hats and toms: beside the kick and crash, and sent to the room.
+  const kitBus = bus(seconds);
   const bass = bus(seconds);
   const music = bus(seconds);
   const lead = bus(seconds);
@@ -125,7 +134,8 @@ export function renderTrack(def) {
 
       // ------------------------------------------------ drums
       const kit = def.kit;
-      const pat = sec.drums ? kit.patterns[sec.drums] : null;
+      const drumName = Array.isArray(sec.drums) ? sec.drums[b % sec.drums.length] : sec.drums;
+      const pat = drumName && drumName !== 'none' ? kit.patterns[drumName] : null;
       if (pat) {
         for (const [i] of hits(pat.kick ?? '')) {
           if (fill && i >= 12) continue;
@@ -134,10 +144,10 @@ export function renderTrack(def) {
         }
         for (const [i, c] of hits(pat.snare ?? '')) {
           if (fill && i >= 12) continue;
-          if (c === 'c') clap(drums, at(bar, i), kit.clap ?? {}, rand);
+          if (c === 'c') clap(kitBus, at(bar, i), kit.clap ?? {}, rand);
           else
             snare(
-              drums,
+              kitBus,
               at(bar, i),
               { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (c === 'g' ? 0.3 : 1) },
               rand,
@@ -146,16 +156,21 @@ export function renderTrack(def) {
         for (const [i, c] of hits(pat.hat ?? '')) {
           const accent = i % 4 === 0 ? 1 : 0.7;
           hat(
-            drums,
+            kitBus,
             at(bar, i),
-            { ...kit.hat, open: c === 'o', gain: (kit.hat?.gain ?? 0.16) * accent },
+            {
+              pan: 0.45,
+              ...kit.hat,
+              open: c === 'o',
+              gain: (kit.hat?.gain ?? 0.16) * accent,
+            },
             rand,
           );
         }
         if (pat.perc && kit.perc) {
           for (const [i, c] of hits(pat.perc)) {
             const f = kit.perc.tones[c] ?? kit.perc.tones.x;
-            tom(drums, at(bar, i), f, { ...kit.perc, pan: ((i % 5) - 2) * 0.2 }, rand);
+            tom(kitBus, at(bar, i), f, { ...kit.perc, pan: ((i % 5) - 2) * 0.35 }, rand);
           }
         }
         if (fill) {
@@ -163,12 +178,19 @@ export function renderTrack(def) {
           for (let i = 12; i < 16; i++) {
             if (kit.fillSnare)
               snare(
-                drums,
+                kitBus,
                 at(bar, i),
                 { ...kit.snare, gain: (kit.snare?.gain ?? 0.5) * (0.6 + (i - 12) * 0.12) },
                 rand,
               );
-            else tom(drums, at(bar, i), toms[i - 12], { gain: 0.45, decay: 0.18 }, rand);
+            else
+              tom(
+                kitBus,
+                at(bar, i),
+                toms[i - 12],
+                { gain: 0.45, decay: 0.18, pan: 0.6 - (i - 12) * 0.4 },
+                rand,
+              );
           }
         }
       }
@@ -176,7 +198,7 @@ export function renderTrack(def) {
 
       // ------------------------------------------------ bass
       if (sec.bass && def.bass) {
-        const style = def.bass.styles[sec.bass];
+        const style = def.bass.styles[Array.isArray(sec.bass) ? sec.bass[b % sec.bass.length] : sec.bass];
         const rootNote = degreeNote(root, scale, chordDeg) - 24 + (def.bass.octave ?? 0) * 12;
         const pat2 = style.pattern;
         const list = hits(pat2);
@@ -219,10 +241,10 @@ export function renderTrack(def) {
             while (i + len < 16 && c.rhythm[i + len] === '-') len++;
             notes.forEach((f, k) => {
               const t = at(bar, i) + k * (c.strum ?? 0);
-              const pan = (k / Math.max(1, notes.length - 1) - 0.5) * 0.8;
+              const pan = (k / Math.max(1, notes.length - 1) - 0.5) * (c.spread ?? 1.3);
               if (c.kind === 'pluck') pluck(music, t, len * step, f, { ...c.voice, pan }, rand);
               else if (c.kind === 'fm') fmVoice(music, t, len * step, f, { ...c.voice, pan });
-              else synthVoice(music, t, len * step * 0.9, f, { ...c.voice, pan });
+              else synthVoice(music, t, len * step * 0.9, f, { width: 0.9, ...c.voice, pan });
             });
           }
         }
@@ -238,9 +260,12 @@ export function renderTrack(def) {
         for (let i = 0, k = 0; i < 16; i += every, k++) {
           const m = notes[order[k % order.length]] + (k % 8 >= 4 && a.leap ? 12 : 0);
           const t = at(bar, i);
-          if (a.kind === 'pluck') pluck(lead, t, step * every, mtof(m), a.voice, rand);
-          else if (a.kind === 'fm') fmVoice(lead, t, step * every * 0.8, mtof(m), a.voice);
-          else synthVoice(lead, t, step * every * 0.7, mtof(m), a.voice);
+          // The arpeggio steps from side to side around its place.
+          const side = (k % 2 === 0 ? -1 : 1) * (a.spread ?? 0.6);
+          const v = { ...a.voice, pan: Math.max(-1, Math.min(1, (a.voice.pan ?? 0) + side)) };
+          if (a.kind === 'pluck') pluck(lead, t, step * every, mtof(m), v, rand);
+          else if (a.kind === 'fm') fmVoice(lead, t, step * every * 0.8, mtof(m), v);
+          else synthVoice(lead, t, step * every * 0.7, mtof(m), v);
         }
       }
 
@@ -259,13 +284,33 @@ export function renderTrack(def) {
           const t = at(bar, st);
           const dur = nte.len * step * (L.legato ?? 0.9);
           const opts = { ...L.voice, glideFrom: L.glide && prev ? prev : 0 };
-          const voicesOut = [lead, send];
-          voicesOut.forEach((target, vi) => {
-            const o2 = vi === 0 ? opts : { ...opts, gain: (opts.gain ?? 0.2) * (L.send ?? 0.3) };
-            if (L.kind === 'pluck') pluck(target, t, dur, f, o2, rand);
-            else if (L.kind === 'fm') fmVoice(target, t, dur, f, o2);
-            else synthVoice(target, t, dur, f, o2);
-          });
+          // The lead is doubled: a second, quieter take, a few cents sharp and a few
+          // milliseconds late, out on the other side (quieter, so summed to mono it thickens
+          // the lead rather than combing it).
+          const dbl = L.double ?? 0.7;
+          const basePan = opts.pan ?? 0;
+          const g = opts.gain ?? 0.2;
+          const takes = [
+            [lead, { ...opts, pan: basePan - dbl / 2, gain: g * (dbl ? 0.85 : 1) }, f],
+            [send, { ...opts, gain: g * (L.send ?? 0.3) }, f],
+          ];
+          if (dbl)
+            takes.push([
+              lead,
+              {
+                ...opts,
+                pan: basePan + dbl,
+                gain: g * 0.55,
+                glideFrom: opts.glideFrom ? opts.glideFrom * 1.006 : 0,
+              },
+              f * 1.006,
+              0.011,
+            ]);
+          for (const [target, o2, fq, late = 0] of takes) {
+            if (L.kind === 'pluck') pluck(target, t + late, dur, fq, o2, rand);
+            else if (L.kind === 'fm') fmVoice(target, t + late, dur, fq, o2);
+            else synthVoice(target, t + late, dur, fq, o2);
+          }
           if (L.harmony)
             synthVoice(lead, t, dur, mtof(m + L.harmony), {
               ...opts,
@@ -295,6 +340,9 @@ export function renderTrack(def) {
     duck(bass, kicks, def.duck * 0.8);
   }
   if (def.delay) pingPong(lead, beat * def.delay.beats, def.delay.feedback, def.delay.mix);
+  sum(send, kitBus, def.room ?? 0.25);
+  room(kitBus, def.kit.room ?? 0.6);
+  sum(drums, kitBus, 1);
   const wet = reverb(send, def.reverbSize ?? 1);
   const mix = bus(seconds);
   sum(mix, drums, def.mix?.drums ?? 1);
@@ -302,8 +350,18 @@ export function renderTrack(def) {
   sum(mix, music, def.mix?.music ?? 1);
   sum(mix, lead, def.mix?.lead ?? 1);
   sum(mix, wet, def.mix?.wet ?? 0.5);
+  // The width: bass and kick in the middle, then the side above them brought within 7 to 11 dB
+  // under the mid in the busier bars (by at most 3 dB, so hardly anything goes out of phase).
+  monoLows(mix);
+  const barLen = Math.round(barSec * SR);
+  const widthDb = sideToMidDb(mix, barLen, WIDTH_ABOVE_HZ);
+  const targetDb = Math.min(Math.max(-11, Math.min(-7, widthDb)), widthDb + 3);
+  if (targetDb !== widthDb) {
+    scaleSide(mix, Math.pow(10, (targetDb - widthDb) / 20));
+    monoLows(mix);
+  }
   const stats = master(mix, { fadeOut: Math.min(1.2, tail * 0.5) });
-  return { mix, seconds, bars: totalBars, ...stats };
+  return { mix, seconds, bars: totalBars, partsSideDb: widthDb, ...stats };
 }
 
 export { SR };

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { renderTrack } from './compose.mjs';
 import { TRACKS } from './tracks.mjs';
-import { hashName, wavBytes } from './synth.mjs';
+import { MASTER_CEILING_DB, hashName, master, wavBytes } from './synth.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const OUT = join(ROOT, 'public', 'audio');
@@ -58,13 +58,6 @@ function encode(name, mix, work) {
   return ogg;
 }
 
-function scale(mix, gain) {
-  for (let i = 0; i < mix.l.length; i++) {
-    mix.l[i] *= gain;
-    mix.r[i] *= gain;
-  }
-}
-
 function main() {
   if (!hasTool('oggenc')) {
     console.error('oggenc is missing: apt-get install vorbis-tools');
@@ -85,8 +78,12 @@ function main() {
       const r = renderTrack(def);
       let ogg = encode(def.name, r.mix, work);
       let decoded = check ? decodedPeakDb(ogg, work) : null;
+      // The encoder overshoots sharp attacks a little: limit harder by the overshoot and encode
+      // again, which keeps the loudness where turning the whole track down would not.
+      let ceilingDb = MASTER_CEILING_DB;
       for (let tries = 0; decoded !== null && decoded > PEAK_LIMIT_DB && tries < 4; tries++) {
-        scale(r.mix, Math.pow(10, (PEAK_LIMIT_DB - 0.3 - decoded) / 20));
+        ceilingDb -= decoded - PEAK_LIMIT_DB + 0.3;
+        Object.assign(r, master(r.mix, { ceilingDb, fadeOut: 0 }));
         ogg = encode(def.name, r.mix, work);
         decoded = decodedPeakDb(ogg, work);
       }
@@ -95,6 +92,7 @@ function main() {
       console.log(
         `${def.name.padEnd(18)} ${String(def.bpm).padStart(3)} bpm  ${r.seconds.toFixed(1).padStart(6)} s  ` +
           `loudness ${r.loudnessDb.toFixed(1)} dBFS  peak ${(decoded ?? r.peakDb).toFixed(2)} dBFS  ` +
+          `side above 150 Hz ${r.partsSideDb.toFixed(1)} dB before the width trim  ` +
           `${(size / 1024).toFixed(0)} KiB`,
       );
     }

@@ -48,6 +48,17 @@ function mixInto(b, t, mono, gain, pan = 0) {
   }
 }
 
+/** Adds a stereo signal into a bus at a time, its balance moved by `pan` (0 leaves it as it is). */
+function mixStereoInto(b, t, left, right, gain, pan = 0) {
+  const start = Math.round(t * SR);
+  const [gl, gr] = panGains(pan);
+  const n = Math.min(left.length, b.l.length - start);
+  for (let i = 0; i < n; i++) {
+    b.l[start + i] += left[i] * gain * gl * Math.SQRT2;
+    b.r[start + i] += right[i] * gain * gr * Math.SQRT2;
+  }
+}
+
 // ---------------------------------------------------------------- building blocks
 
 /** Band-limited saw (PolyBLEP). */
@@ -147,16 +158,21 @@ export function snare(b, t, o = {}, rand) {
 }
 
 export function clap(b, t, o = {}, rand) {
-  const { gain = 0.4, pan = 0 } = o;
-  const n = Math.round(0.25 * SR);
-  const out = new Float32Array(n);
-  const lp = makeLowpass(1.2);
-  for (let i = 0; i < n; i++) {
-    const tt = i / SR;
-    const burst = tt < 0.03 ? Math.exp(-((tt * 1000) % 10) / 3) : Math.exp(-(tt - 0.03) * 18);
-    out[i] = lp((rand() * 2 - 1) * burst, 2200);
+  const { gain = 0.4, pan = 0, spread = 0.7 } = o;
+  // Several hands: two takes of the burst, each its own noise, apart across the middle.
+  for (const side of [-1, 1]) {
+    const n = Math.round(0.25 * SR);
+    const out = new Float32Array(n);
+    const lp = makeLowpass(1.2);
+    const lag = side > 0 ? 0.0013 : 0;
+    for (let i = 0; i < n; i++) {
+      const tt = i / SR - lag;
+      if (tt < 0) continue;
+      const burst = tt < 0.03 ? Math.exp(-((tt * 1000) % 10) / 3) : Math.exp(-(tt - 0.03) * 18);
+      out[i] = lp((rand() * 2 - 1) * burst, 2200);
+    }
+    mixInto(b, t, out, gain * 1.6 * Math.SQRT1_2, Math.max(-1, Math.min(1, pan + (side * spread) / 2)));
   }
-  mixInto(b, t, out, gain * 1.6, pan);
 }
 
 export function hat(b, t, o = {}, rand) {
@@ -223,7 +239,11 @@ export function riser(b, t, dur, o = {}, rand) {
 
 // ---------------------------------------------------------------- tonal voices
 
-/** A filtered oscillator voice (bass, lead, stab): detuned copies, envelope, filter sweep, vibrato, glide. */
+/**
+ * A filtered oscillator voice (bass, lead, stab): detuned copies, envelope, filter sweep,
+ * vibrato, glide. With `width` above 0 the detuned copies spread across the stereo field
+ * (the lowest left, the highest right), each side through its own filter.
+ */
 export function synthVoice(b, t, dur, freq, o = {}) {
   const {
     wave = 'saw',
@@ -245,37 +265,57 @@ export function synthVoice(b, t, dur, freq, o = {}) {
     glideTime = 0.05,
     drive = 0,
     sub = 0,
+    width = 0,
   } = o;
   const n = Math.round((dur + r + 0.01) * SR);
-  const out = new Float32Array(n);
-  const lp = makeLowpass(q);
+  const wide = width > 0 && voices > 1;
+  const outL = new Float32Array(n);
+  const outR = wide ? new Float32Array(n) : outL;
+  const lpL = makeLowpass(q);
+  const lpR = makeLowpass(q);
   const phases = new Float64Array(voices);
-  for (let v = 0; v < voices; v++) phases[v] = (v * 0.37) % 1;
+  const gl = new Float64Array(voices);
+  const gr = new Float64Array(voices);
+  for (let v = 0; v < voices; v++) {
+    phases[v] = (v * 0.37) % 1;
+    const spread = voices > 1 ? (v / (voices - 1) - 0.5) * 2 : 0;
+    [gl[v], gr[v]] = panGains(spread * width);
+  }
   let subPh = 0;
+  const shape = (y) => (drive > 0 ? Math.tanh(y * (1 + drive)) / Math.tanh(1 + drive) : y);
   for (let i = 0; i < n; i++) {
     const tt = i / SR;
     let f = freq;
     if (glideFrom > 0 && tt < glideTime) f = glideFrom + (freq - glideFrom) * (tt / glideTime);
     if (vibrato > 0) f *= 1 + vibrato * Math.sin(2 * Math.PI * vibRate * tt) * Math.min(1, tt * 3);
-    let sum = 0;
+    let sumL = 0;
+    let sumR = 0;
     for (let v = 0; v < voices; v++) {
       const spread = voices > 1 ? (v / (voices - 1) - 0.5) * 2 : 0;
       const fv = f * (1 + spread * detune);
       const dt = fv / SR;
       phases[v] = (phases[v] + dt) % 1;
-      sum += oscSample(wave, phases[v], dt);
+      const x = oscSample(wave, phases[v], dt);
+      if (wide) {
+        sumL += x * gl[v];
+        sumR += x * gr[v];
+      } else sumL += x;
     }
-    sum /= Math.sqrt(voices);
+    sumL /= Math.sqrt(voices);
+    sumR /= Math.sqrt(voices);
     if (sub > 0) {
       subPh = (subPh + f / 2 / SR) % 1;
-      sum += sub * Math.sin(2 * Math.PI * subPh);
+      const sv = sub * Math.sin(2 * Math.PI * subPh);
+      sumL += wide ? sv * Math.SQRT1_2 : sv;
+      sumR += wide ? sv * Math.SQRT1_2 : 0;
     }
     const fc = cutoff + envAmt * Math.exp(-tt / fDecay);
-    let y = lp(sum, fc);
-    if (drive > 0) y = Math.tanh(y * (1 + drive)) / Math.tanh(1 + drive);
-    out[i] = y * env(tt, dur, a, d, s, r);
+    const e = env(tt, dur, a, d, s, r);
+    outL[i] = shape(lpL(sumL, fc)) * e;
+    if (wide) outR[i] = shape(lpR(sumR, fc)) * e;
   }
-  mixInto(b, t, out, gain, pan);
+  if (wide) mixStereoInto(b, t, outL, outR, gain, pan);
+  else mixInto(b, t, outL, gain, pan);
 }
 
 /** A plucked string (Karplus-Strong); `buzz` adds the bright rattle of a sitar bridge. */
@@ -330,11 +370,24 @@ export function fmVoice(b, t, dur, freq, o = {}) {
   mixInto(b, t, out, gain, pan);
 }
 
-/** A slow chord pad: detuned saws through a soft filter, one voice per note, spread in stereo. */
+/**
+ * A slow chord pad: detuned saws through a soft filter, one voice per note, the notes spread
+ * in stereo and each note's detuned copies spread again by `width`.
+ */
 export function pad(b, t, dur, freqs, o = {}) {
-  const { gain = 0.12, cutoff = 1400, a = 0.4, r = 0.6, detune = 0.006, voices = 3, wave = 'saw' } = o;
+  const {
+    gain = 0.12,
+    cutoff = 1400,
+    a = 0.4,
+    r = 0.6,
+    detune = 0.006,
+    voices = 3,
+    wave = 'saw',
+    width = 1,
+    spread = 1.4,
+  } = o;
   freqs.forEach((f, i) => {
-    const pan = freqs.length > 1 ? (i / (freqs.length - 1) - 0.5) * 1.2 : 0;
+    const pan = freqs.length > 1 ? (i / (freqs.length - 1) - 0.5) * spread : 0;
     synthVoice(b, t, dur, f, {
       wave,
       gain: gain / Math.sqrt(freqs.length),
@@ -347,7 +400,8 @@ export function pad(b, t, dur, freqs, o = {}) {
       envAmt: 0,
       q: 0.6,
       detune,
-      voices,
+      voices: Math.max(2, voices),
+      width,
     });
   });
 }
@@ -367,6 +421,34 @@ export function pingPong(b, delaySec, feedback, mix) {
   for (let i = 0; i < n; i++) {
     b.l[i] += el[i] * mix;
     b.r[i] += er[i] * mix;
+  }
+}
+
+/**
+ * A small room, in place: a few early reflections at different delays on each side (the
+ * left wall nearer than the right), so hits in the middle open up without moving off it.
+ */
+export function room(b, amount) {
+  const taps = [
+    [0.0071, 0.55, 'l'],
+    [0.0093, 0.5, 'r'],
+    [0.0137, 0.4, 'r'],
+    [0.0171, 0.36, 'l'],
+    [0.0233, 0.28, 'l'],
+    [0.0291, 0.24, 'r'],
+    [0.0379, 0.16, 'r'],
+    [0.0433, 0.13, 'l'],
+  ];
+  const n = b.l.length;
+  const srcL = Float32Array.from(b.l);
+  const srcR = Float32Array.from(b.r);
+  for (const [sec, g, side] of taps) {
+    const d = Math.round(sec * SR);
+    const dst = side === 'l' ? b.l : b.r;
+    // Each wall gives back mostly its own side and a little of the other.
+    const own = side === 'l' ? srcL : srcR;
+    const other = side === 'l' ? srcR : srcL;
+    for (let i = d; i < n; i++) dst[i] += (own[i - d] * 0.75 + other[i - d] * 0.25) * g * amount;
   }
 }
 
@@ -440,6 +522,108 @@ export function sum(dst, src, gain = 1) {
   }
 }
 
+/**
+ * Keeps the low end in the middle, in place: the side signal passes a high-pass at `hz`
+ * (24 dB an octave), so bass and kick stay centred whatever the parts above do.
+ */
+export function monoLows(b, hz = 120) {
+  const n = b.l.length;
+  const side = new Float32Array(n);
+  for (let i = 0; i < n; i++) side[i] = (b.l[i] - b.r[i]) / 2;
+  const kept = highPart(side, hz);
+  for (let i = 0; i < n; i++) {
+    const mid = (b.l[i] + b.r[i]) / 2;
+    b.l[i] = mid + kept[i];
+    b.r[i] = mid - kept[i];
+  }
+}
+
+/** The part of a signal above `hz`: two Butterworth high-pass sections (24 dB an octave). */
+export const highPart = (x, hz) => butterworth(x, hz, true);
+
+/** The part of a signal below `hz`: two Butterworth low-pass sections (24 dB an octave). */
+export const lowPart = (x, hz) => butterworth(x, hz, false);
+
+function butterworth(x, hz, high) {
+  const w = (2 * Math.PI * hz) / SR;
+  const cw = Math.cos(w);
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const a0 = 1 + alpha;
+  const b0 = (high ? (1 + cw) / 2 : (1 - cw) / 2) / a0;
+  const b1 = (high ? -(1 + cw) : 1 - cw) / a0;
+  const a1 = (-2 * cw) / a0;
+  const a2 = (1 - alpha) / a0;
+  let out = Float32Array.from(x);
+  for (let pass = 0; pass < 2; pass++) {
+    const src = out;
+    out = new Float32Array(src.length);
+    let x1 = 0;
+    let x2 = 0;
+    let y1 = 0;
+    let y2 = 0;
+    for (let i = 0; i < src.length; i++) {
+      const y = b0 * src[i] + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+      x2 = x1;
+      x1 = src[i];
+      y2 = y1;
+      y1 = y;
+      out[i] = y;
+    }
+  }
+  return out;
+}
+
+/**
+ * The side level against the mid in a mix's busier half of bars (those whose mid carries at
+ * least the median bar's power), in dB, from the bar length in samples. With `aboveHz` only
+ * what lies above it counts, leaving out the centred bass and kick.
+ */
+export function sideToMidDb(b, barLen, aboveHz = 0) {
+  const n = b.l.length;
+  let mid = new Float32Array(n);
+  let side = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    mid[i] = (b.l[i] + b.r[i]) / 2;
+    side[i] = (b.l[i] - b.r[i]) / 2;
+  }
+  const busy = busyBars(mid, barLen);
+  if (aboveHz > 0) {
+    mid = highPart(mid, aboveHz);
+    side = highPart(side, aboveHz);
+  }
+  let m = 0;
+  let sd = 0;
+  for (const s of busy)
+    for (let i = s; i < s + barLen; i++) {
+      m += mid[i] * mid[i];
+      sd += side[i] * side[i];
+    }
+  return 10 * Math.log10(Math.max(sd, 1e-12) / Math.max(m, 1e-12));
+}
+
+/** The start samples of the bars whose power is at least the median bar's. */
+function busyBars(x, barLen) {
+  const per = [];
+  for (let s = 0; s + barLen <= x.length; s += barLen) {
+    let p = 0;
+    for (let i = s; i < s + barLen; i++) p += x[i] * x[i];
+    per.push([s, p]);
+  }
+  const sorted = per.map((q) => q[1]).sort((u, v) => u - v);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return per.filter((q) => q[1] >= median).map((q) => q[0]);
+}
+
+/** Scales the side signal of a mix, in place (a width control: 1 leaves it as it is). */
+export function scaleSide(b, k) {
+  for (let i = 0; i < b.l.length; i++) {
+    const mid = (b.l[i] + b.r[i]) / 2;
+    const side = ((b.l[i] - b.r[i]) / 2) * k;
+    b.l[i] = mid + side;
+    b.r[i] = mid - side;
+  }
+}
+
 // ---------------------------------------------------------------- mastering
 
 const DB = (x) => 20 * Math.log10(Math.max(x, 1e-12));
@@ -472,7 +656,9 @@ export function peak(b) {
  * ceiling (a block look-ahead limiter with a smooth release), faded in over 5 ms and out
  * over the last `fadeOut` seconds so a track starts and ends on silence.
  */
-export function master(b, { targetDb = -15, ceilingDb = -1.8, fadeOut = 0.6 } = {}) {
+export const MASTER_CEILING_DB = -1.8;
+
+export function master(b, { targetDb = -15, ceilingDb = MASTER_CEILING_DB, fadeOut = 0.6 } = {}) {
   const n = b.l.length;
   for (const ch of [b.l, b.r]) {
     let prevX = 0;
