@@ -434,6 +434,22 @@ describe('voice chains', () => {
     expect(made(ctx)).toBe(3 + fresh);
   });
 
+  it("on a context without the hub's effect output, a new recording mix starts new chains", () => {
+    ready();
+    const next = new ContextDouble();
+    GAME_AUDIO.ctx = next as unknown as AudioContext;
+    const first = next.createMediaStreamDestination();
+    GAME_AUDIO.dest = first as unknown as MediaStreamAudioDestinationNode;
+    SFX.tap();
+    next.currentTime = 1;
+    const second = next.createMediaStreamDestination();
+    GAME_AUDIO.dest = second as unknown as MediaStreamAudioDestinationNode;
+    SFX.tap();
+    const [a, b] = next.ofKind('gain');
+    expect(a!.connections).toEqual([next.destination, first]);
+    expect(b!.connections).toEqual([next.destination, second]);
+  });
+
   it('a new context starts its own chains', () => {
     const ctx = ready();
     SFX.tap();

@@ -437,8 +437,9 @@ interface VoiceChain {
 }
 
 interface VoiceChains {
-  /** The node the chains feed; a new effect output starts new chains. */
-  target: AudioNode | null;
+  /** Where the chains were wired (see `connectOut`); a new effect output or mix starts new chains. */
+  out: AudioNode | null;
+  mix: AudioNode | null;
   tones: VoiceChain[];
   noises: VoiceChain[];
 }
@@ -450,17 +451,17 @@ const MAX_CHAINS = 48;
 
 let chainsOf = new WeakMap<BaseAudioContext, VoiceChains>();
 
-function outTarget(ctx: BaseAudioContext): AudioNode | null {
-  const out = GAME_AUDIO.sfxOut;
-  return out && out.context === ctx ? out : null;
+function onContext(node: AudioNode | null, ctx: BaseAudioContext): AudioNode | null {
+  return node && node.context === ctx ? node : null;
 }
 
 /** A quiet chain of the kind (noise: with its band-pass) for a voice ending at `end`. */
 function takeChain(ctx: BaseAudioContext, noise: boolean, now: number, end: number): VoiceChain {
-  const target = outTarget(ctx);
+  const out = onContext(GAME_AUDIO.sfxOut, ctx);
+  const mix = out ? null : onContext(GAME_AUDIO.dest, ctx);
   let chains = chainsOf.get(ctx);
-  if (!chains || chains.target !== target) {
-    chains = { target, tones: [], noises: [] };
+  if (!chains || chains.out !== out || chains.mix !== mix) {
+    chains = { out, mix, tones: [], noises: [] };
     chainsOf.set(ctx, chains);
   }
   const list = noise ? chains.noises : chains.tones;
