@@ -1,9 +1,12 @@
 // The live rows of the frame bench: the built game page itself, launched at wave 10 through
-// the menu's wave-skip strip, with a scripted drag moving the core along a figure-eight, every
-// frame painted and read back (one pixel) inside the timed span, so the software painting of
-// the canvas is counted. The page's display frames are pumped by hand (a stand-in for
-// requestAnimationFrame installed before the page's scripts), one frame per 1/60 s of game
-// time, so a seeded run plays the same way on every build that shares the game's rules.
+// the menu's wave-skip strip, with a scripted drag moving the core, every frame painted and
+// read back (one pixel) inside the timed span, so the software painting of the canvas is
+// counted. Two drags: the figure-eight (the core sweeps the lower field) and the engulfing
+// drag (each frame the core is steered onto the nearest live monster, so its ring engulfs
+// without pause: kill bursts, corpse pulls, floating texts and combo tiers all at once). The
+// page's display frames are pumped by hand (a stand-in for requestAnimationFrame installed
+// before the page's scripts), one frame per 1/60 s of game time, so a seeded run plays the
+// same way on every build that shares the game's rules.
 // Only the page's own surface is used (the wave-skip cells, pointer events on the canvas,
 // `render_game_to_text`), so a build of an older commit is driven the same way.
 
@@ -79,9 +82,10 @@ async function recover(page) {
  * Steps up to `frames` frames in the page. Each frame: the drag moves on, the pumped frame runs
  * (update and draw), one pixel is read back; the span of the last two is the frame's time.
  * Frames after the last check that found the run going are dropped at a death, where the
- * stepping stops.
+ * stepping stops. `steer` is the drag: 'eight' (the figure-eight) or 'nearest' (onto the
+ * nearest live monster, read from a snapshot taken each frame outside the timed span).
  */
-function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false }) {
+function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false, steer = 'eight' }) {
   const c = document.getElementById('gc');
   const ctx = c.getContext('2d');
   const rect = c.getBoundingClientRect();
@@ -104,24 +108,56 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
   if (!still) send('pointerdown', px, py);
   const times = [];
   const pending = [];
-  const CHECK_EVERY = 30;
+  const nearest = steer === 'nearest';
+  // The engulfing drag reads the field every frame, so it checks the run every frame too.
+  const CHECK_EVERY = nearest ? 1 : 30;
+  // The engulfing finger is quicker than the figure-eight's: it chases monsters, not a path.
+  const NEAREST_STEP = 12;
   let t = clock.t;
   let ts = clock.ts ?? performance.now();
   let seen = 0;
   let dead = false;
   while (times.length < frames && seen < maxSteps) {
-    // The figure-eight over the lower two thirds of the field; the finger follows it at a
-    // finger's speed, so the core never jumps.
     t += 1;
-    const tx = W / 2 + 0.32 * W * Math.sin(t * 0.021);
-    const ty = 0.6 * H + 0.2 * H * Math.sin(t * 0.042);
-    const dx = tx - px;
-    const dy = ty - py;
-    const d = Math.hypot(dx, dy);
-    const step = Math.min(d, 7);
-    if (d > 0) {
-      px += (dx / d) * step;
-      py += (dy / d) * step;
+    if (nearest) {
+      // The drag moves the core by the finger's travel: the finger goes the way from the core
+      // to the nearest live monster inside the field, at most NEAREST_STEP a frame, and rests
+      // while there is none.
+      const core = s.player;
+      let best = null;
+      let bestD = Infinity;
+      for (const m of s.objects.monsters) {
+        if (m.status.includes('dead') || m.status.includes('corpse')) continue;
+        if (m.x < 0 || m.x > W || m.y < 0 || m.y > H) continue;
+        const d = (m.x - core.x) ** 2 + (m.y - core.y) ** 2;
+        if (d < bestD) {
+          bestD = d;
+          best = m;
+        }
+      }
+      if (best) {
+        const dx = best.x - core.x;
+        const dy = best.y - core.y;
+        const d = Math.hypot(dx, dy);
+        const step = Math.min(d, NEAREST_STEP);
+        if (d > 0) {
+          px += (dx / d) * step;
+          py += (dy / d) * step;
+        }
+      }
+    } else {
+      // The figure-eight over the lower two thirds of the field; the finger follows it at a
+      // finger's speed, so the core never jumps.
+      const tx = W / 2 + 0.32 * W * Math.sin(t * 0.021);
+      const ty = 0.6 * H + 0.2 * H * Math.sin(t * 0.042);
+      const dx = tx - px;
+      const dy = ty - py;
+      const d = Math.hypot(dx, dy);
+      const step = Math.min(d, 7);
+      if (d > 0) {
+        px += (dx / d) * step;
+        py += (dy / d) * step;
+      }
     }
     if (!still) send('pointermove', px, py);
     // Twice a second the player presses 1: it takes the first card of a wave's upgrade offer,
@@ -130,7 +166,7 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
     // pause) the finger is lifted and put down again on the core, as a player's would be.
     if (t % 30 === 0) document.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }));
     if (!still && t % 30 === 20) {
-      const p = snap().player;
+      const p = nearest ? s.player : snap().player;
       send('pointerup', px, py);
       px = p.x;
       py = p.y;
@@ -143,8 +179,9 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
     const t1 = performance.now();
     seen++;
     if (seen > warmup) pending.push(t1 - t0);
-    // The snapshot is costly and leaves garbage behind: it is taken every CHECK_EVERY frames,
-    // and the frames since the last check are kept only when the run is still going.
+    // The snapshot is costly and leaves garbage behind: the figure-eight takes it every
+    // CHECK_EVERY frames, and the frames since the last check are kept only when the run is
+    // still going.
     if (seen % CHECK_EVERY === 0 || times.length + pending.length >= frames || seen >= maxSteps) {
       s = snap();
       if (s.mode !== 'PLAYING' || !s.player.alive) {
@@ -163,6 +200,7 @@ function stepFrames({ frames, warmup, clock, maxSteps = Infinity, still = false 
     monsters: s.objects.monsters.length,
     bullets: s.objects.bullets.length,
     wave: s.wave,
+    score: s.score,
   };
 }
 
@@ -245,9 +283,10 @@ export async function screenshots(browser, url, dir, name, preset = 'HIGH') {
 
 /**
  * One live row: a fresh page on `url` with the preset stored, wave 10, `frames` kept frames.
- * `throttle` is the CPU slowdown applied while measuring (1 = none).
+ * `throttle` is the CPU slowdown applied while measuring (1 = none); `steer` is the drag
+ * ('eight' or 'nearest', see `stepFrames`).
  */
-export async function liveRun(browser, url, { preset, throttle, frames }) {
+export async function liveRun(browser, url, { preset, throttle, frames, steer = 'eight' }) {
   const { context, page, errors } = await openPage(browser, url, preset);
   try {
     await launchWave(page);
@@ -257,12 +296,14 @@ export async function liveRun(browser, url, { preset, throttle, frames }) {
     let clock = { t: 0, ts: null };
     let deaths = 0;
     let monsters = 0;
+    let score = 0;
     let warmup = WARMUP_FRAMES;
     while (times.length < frames) {
-      const r = await page.evaluate(stepFrames, { frames: frames - times.length, warmup, clock });
+      const r = await page.evaluate(stepFrames, { frames: frames - times.length, warmup, clock, steer });
       times.push(...r.times);
       clock = r.clock;
       monsters = Math.max(monsters, r.monsters);
+      score = Math.max(score, Number(r.score) || 0);
       warmup = 0;
       if (r.dead) {
         deaths++;
@@ -275,7 +316,7 @@ export async function liveRun(browser, url, { preset, throttle, frames }) {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { times, deaths, monsters, errors };
+    return { times, deaths, monsters, score, errors };
   } finally {
     await context.close();
   }

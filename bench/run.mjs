@@ -2,6 +2,8 @@
 // - live rows: the built game page launched at wave 10 through the wave-skip strip, a
 //   scripted drag moving the core, every frame painted and read back inside the timed span
 //   (update + draw + painting), on the HIGH and LOW presets, plain and under 4x CPU throttling;
+//   two drags: "live" sweeps a figure-eight, "engulf" steers the core onto the nearest live
+//   monster each frame, so its ring engulfs without pause;
 // - scene rows: a full synthetic late-wave field (bench/scene.ts) stepped with the gameplay
 //   update and the draw timed apart, paced and painting inside the draw, plain and at 4x.
 // Every build named is measured in the same run, so before and after share the machine:
@@ -9,7 +11,7 @@
 //   npm run bench -- --ref 2dc8d19         that commit's tree, then this tree
 //   npm run bench -- --dist path/to/dist   an already built game page (live rows only)
 // Other options: --frames N (kept frames per row, 1200), --live-only, --scene-only,
-// --presets HIGH,LOW, --shots (also saves screenshots of the menu, wave 1, wave 10 and the
+// --presets HIGH,LOW, --drags live,engulf (which live rows), --shots (also saves screenshots of the menu, wave 1, wave 10 and the
 // death screen of each build under test-results/bench-<build>-*.png), --no-tree.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -31,6 +33,7 @@ const { values: opts } = parseArgs({
     dist: { type: 'string', multiple: true, default: [] },
     frames: { type: 'string', default: '1200' },
     presets: { type: 'string', default: 'HIGH,LOW' },
+    drags: { type: 'string', default: 'live,engulf' },
     'live-only': { type: 'boolean', default: false },
     'scene-only': { type: 'boolean', default: false },
     'no-tree': { type: 'boolean', default: false },
@@ -39,6 +42,10 @@ const { values: opts } = parseArgs({
 });
 const FRAMES = Math.max(60, Number(opts.frames) || 1200);
 const PRESETS = opts.presets.split(',').map((p) => p.trim().toUpperCase());
+/** The live rows' drags by row name: the figure-eight and the engulfing drag. */
+const DRAGS = { live: 'eight', engulf: 'nearest' };
+const ROWS = opts.drags.split(',').map((d) => d.trim().toLowerCase());
+for (const row of ROWS) if (!(row in DRAGS)) throw new Error(`[bench] unknown drag "${row}" (live, engulf)`);
 
 const TYPES = {
   '.html': 'text/html',
@@ -144,13 +151,15 @@ async function liveRows(browser, build) {
   const server = await serve(build.game);
   const url = `http://127.0.0.1:${server.address().port}/`;
   try {
-    for (const throttle of [1, 4]) {
-      for (const preset of PRESETS) {
-        const r = await liveRun(browser, url, { preset, throttle, frames: FRAMES });
-        const tag = throttle === 1 ? 'plain' : `${throttle}x`;
-        record(`wave ${10} live ${preset} ${tag}: frame+paint`, build.label, r.times);
-        console.log(`    (${r.deaths} deaths, up to ${r.monsters} monsters)`);
-        if (r.errors.length) throw new Error(`[bench] page errors: ${r.errors.join('; ')}`);
+    for (const row of ROWS) {
+      for (const throttle of [1, 4]) {
+        for (const preset of PRESETS) {
+          const r = await liveRun(browser, url, { preset, throttle, frames: FRAMES, steer: DRAGS[row] });
+          const tag = throttle === 1 ? 'plain' : `${throttle}x`;
+          record(`wave ${10} ${row} ${preset} ${tag}: frame+paint`, build.label, r.times);
+          console.log(`    (${r.deaths} deaths, up to ${r.monsters} monsters, best score ${r.score})`);
+          if (r.errors.length) throw new Error(`[bench] page errors: ${r.errors.join('; ')}`);
+        }
       }
     }
   } finally {

@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GAME_AUDIO, resetGameAudioForTests } from './gameAudio';
-import { SFX, resetSfxForTests, setComboReader, type SfxName } from './sfx';
+import { SFX, SFX_RECIPES, resetSfxForTests, scheduleRecipe, setComboReader, type SfxName } from './sfx';
 
 const RATE = 22050;
 
@@ -68,6 +68,53 @@ describe('effects rendered by Web Audio', () => {
     expect(half.rms / full.rms).toBeCloseTo(0.5, 1);
     GAME_AUDIO.setSfxMixLevel(0);
     expect(stats(await render(() => SFX.pickup())).peak).toBe(0);
+  });
+});
+
+describe('one sound after another through the same voice nodes', () => {
+  const LATER = 0.5;
+
+  /**
+   * Renders a recipe at each of `starts` (s) on one offline context: the context is read through
+   * a stand-in whose clock shows each start in turn, so later voices find the earlier ones' nodes.
+   */
+  async function renderAt(name: SfxName, starts: number[]): Promise<Float32Array> {
+    const offline = new OfflineAudioContext(1, Math.round(1.4 * RATE), RATE);
+    let now = 0;
+    const clock = new Proxy(offline, {
+      get(target, key) {
+        if (key === 'currentTime') return now;
+        const v: unknown = Reflect.get(target, key, target);
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    for (const t of starts) {
+      now = t;
+      scheduleRecipe(clock, SFX_RECIPES[name], 1, 1);
+    }
+    return (await offline.startRendering()).getChannelData(0);
+  }
+
+  function window(data: Float32Array, from: number, seconds: number): Float32Array {
+    const i = Math.round(from * RATE);
+    return data.subarray(i, i + Math.round(seconds * RATE));
+  }
+
+  it('a later tone sounds sample for sample as on nodes of its own', async () => {
+    const later = window(await renderAt('pickupShield', [0, LATER]), LATER, 0.3);
+    const alone = window(await renderAt('pickupShield', [LATER]), LATER, 0.3);
+    expect(stats(alone).rms).toBeGreaterThan(0.01);
+    let worst = 0;
+    for (let i = 0; i < alone.length; i++) worst = Math.max(worst, Math.abs(alone[i]! - later[i]!));
+    expect(worst).toBeLessThan(1e-6);
+  });
+
+  it('a later noisy sound is as loud as on nodes of its own', async () => {
+    const later = stats(window(await renderAt('killMedium', [0, LATER]), LATER, 0.15));
+    const alone = stats(window(await renderAt('killMedium', [LATER]), LATER, 0.15));
+    expect(alone.rms).toBeGreaterThan(0.01);
+    expect(later.rms / alone.rms).toBeGreaterThan(0.8);
+    expect(later.rms / alone.rms).toBeLessThan(1.25);
   });
 });
 

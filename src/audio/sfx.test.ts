@@ -356,6 +356,88 @@ describe('the library', () => {
   });
 });
 
+describe('voice chains', () => {
+  /** nearMiss: a tone ending at 0.12 s (its stop 10 ms later) and a noise ending at 0.1 s. */
+  const made = (ctx: ContextDouble) => ctx.ofKind('gain').length + ctx.ofKind('biquad').length;
+
+  it('a voice after an earlier one has faded and rested goes through its nodes, with its own start and fade', () => {
+    const ctx = ready();
+    SFX.nearMiss();
+    const [toneAmp, noiseAmp] = ctx.ofKind('gain');
+    const filter = ctx.ofKind('biquad')[0]!;
+    const first = [toneAmp!.gain.events[0]!.value, noiseAmp!.gain.events[0]!.value];
+    ctx.currentTime = 0.2;
+    SFX.nearMiss();
+    expect(made(ctx)).toBe(3);
+    const [, osc] = ctx.ofKind('oscillator');
+    const [, src] = ctx.ofKind('bufferSource');
+    expect(osc!.connections).toEqual([toneAmp]);
+    expect(src!.connections).toEqual([filter]);
+    expect(toneAmp!.gain.events.slice(2)).toEqual([
+      { kind: 'set', value: first[0], time: 0.2 },
+      { kind: 'exp', value: 0.0001, time: expect.closeTo(0.32, 10) as number },
+    ]);
+    expect(noiseAmp!.gain.events.slice(2)).toEqual([
+      { kind: 'set', value: first[1], time: 0.2 },
+      { kind: 'exp', value: 0.0001, time: expect.closeTo(0.3, 10) as number },
+    ]);
+    // Wired into the effect output once, however many voices they carry.
+    const out = GAME_AUDIO.sfxOut as unknown as NodeDouble;
+    expect([toneAmp!.connections, noiseAmp!.connections]).toEqual([[out], [out]]);
+    expect(filter.connections).toEqual([noiseAmp]);
+  });
+
+  it('a noise voice on an earlier band-pass sets its own band', () => {
+    const ctx = ready();
+    SFX.nearMiss();
+    ctx.currentTime = 0.2;
+    SFX.droneShot();
+    const filters = ctx.ofKind('biquad');
+    expect(filters).toHaveLength(1);
+    expect(filters[0]!.frequency.value).toBe(2600);
+    expect(filters[0]!.Q.value).toBe(0.5);
+  });
+
+  it.each([
+    ['still sounds', 0.1, 3],
+    ['has ended but still rests', 0.16, 1],
+  ])('while the earlier voice %s, a voice gets nodes of its own', (_when, at, fresh) => {
+    const ctx = ready();
+    SFX.nearMiss();
+    ctx.currentTime = at;
+    SFX.nearMiss();
+    expect(made(ctx)).toBe(3 + fresh);
+  });
+
+  it("on a context without the hub's effect output, a new recording mix starts new chains", () => {
+    ready();
+    const next = new ContextDouble();
+    GAME_AUDIO.ctx = next as unknown as AudioContext;
+    const first = next.createMediaStreamDestination();
+    GAME_AUDIO.dest = first as unknown as MediaStreamAudioDestinationNode;
+    SFX.tap();
+    next.currentTime = 1;
+    const second = next.createMediaStreamDestination();
+    GAME_AUDIO.dest = second as unknown as MediaStreamAudioDestinationNode;
+    SFX.tap();
+    const [a, b] = next.ofKind('gain');
+    expect(a!.connections).toEqual([next.destination, first]);
+    expect(b!.connections).toEqual([next.destination, second]);
+  });
+
+  it('a new context starts its own chains', () => {
+    const ctx = ready();
+    SFX.tap();
+    const next = new ContextDouble();
+    GAME_AUDIO.ctx = next as unknown as AudioContext;
+    next.currentTime = 5;
+    SFX.tap();
+    expect(next.ofKind('gain')).toHaveLength(1);
+    expect(next.ofKind('oscillator')[0]!.connections).toEqual(next.ofKind('gain'));
+    expect(ctx.ofKind('gain')).toHaveLength(1);
+  });
+});
+
 describe('levels and mute', () => {
   it('with effect volume 0.5 in camera mode every voice starts at 0.175 of its gain', () => {
     GAME_AUDIO.setSfxLevel(0.5, { persist: false });

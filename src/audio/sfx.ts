@@ -421,6 +421,74 @@ function noteStart(out: VoiceStarts | undefined, amp: GainNode, value: number, t
   out.times.push(t);
 }
 
+/**
+ * The nodes after a voice's source: its gain (and, for a noise voice, the band-pass before
+ * it), wired into the effect output once. An oscillator or a buffer source plays only once
+ * and is made for every voice, but the nodes after it can carry one voice after another:
+ * once a voice has faded out and a short rest has passed, the next voice of its kind goes
+ * through the same nodes, with its own start gain, fade and band. Making and wiring those
+ * nodes is most of a voice's cost on a phone, in the frames that start many sounds at once.
+ */
+interface VoiceChain {
+  amp: GainNode;
+  filter: BiquadFilterNode | null;
+  /** The audio time from which the chain is quiet and may carry another voice. */
+  free: number;
+}
+
+interface VoiceChains {
+  /** Where the chains were wired (see `connectOut`); a new effect output or mix starts new chains. */
+  out: AudioNode | null;
+  mix: AudioNode | null;
+  tones: VoiceChain[];
+  noises: VoiceChain[];
+}
+
+/** The rest after a voice's end before its chain carries another (a band-pass rings on briefly). */
+const CHAIN_REST = 0.05;
+/** Chains kept of each kind; a frame that needs more makes voices of their own beyond these. */
+const MAX_CHAINS = 48;
+
+let chainsOf = new WeakMap<BaseAudioContext, VoiceChains>();
+
+function onContext(node: AudioNode | null, ctx: BaseAudioContext): AudioNode | null {
+  return node && node.context === ctx ? node : null;
+}
+
+/** A quiet chain of the kind (noise: with its band-pass) for a voice ending at `end`. */
+function takeChain(ctx: BaseAudioContext, noise: boolean, now: number, end: number): VoiceChain {
+  const out = onContext(GAME_AUDIO.sfxOut, ctx);
+  const mix = out ? null : onContext(GAME_AUDIO.dest, ctx);
+  let chains = chainsOf.get(ctx);
+  if (!chains || chains.out !== out || chains.mix !== mix) {
+    chains = { out, mix, tones: [], noises: [] };
+    chainsOf.set(ctx, chains);
+  }
+  const list = noise ? chains.noises : chains.tones;
+  let chain: VoiceChain | undefined;
+  for (let i = 0; i < list.length; i++) {
+    if (list[i]!.free <= now) {
+      chain = list[i]!;
+      break;
+    }
+  }
+  if (!chain) {
+    const amp = ctx.createGain();
+    let filter: BiquadFilterNode | null = null;
+    if (noise) {
+      filter = ctx.createBiquadFilter();
+      filter.type = 'bandpass';
+      filter.Q.value = NOISE_Q;
+      filter.connect(amp);
+    }
+    connectOut(ctx, amp);
+    chain = { amp, filter, free: 0 };
+    if (list.length < MAX_CHAINS) list.push(chain);
+  }
+  chain.free = end + CHAIN_REST;
+  return chain;
+}
+
 function scheduleOsc(
   ctx: BaseAudioContext,
   v: OscVoice,
@@ -433,7 +501,8 @@ function scheduleOsc(
   const t = t0 + v.at;
   const end = t + v.dur;
   const osc = ctx.createOscillator();
-  const amp = ctx.createGain();
+  const chain = takeChain(ctx, false, t0, end + OSC_TAIL);
+  const amp = chain.amp;
   osc.type = v.wave;
   osc.frequency.setValueAtTime(v.f0 * pitch, t);
   osc.frequency.exponentialRampToValueAtTime(Math.max(1, v.f1 * pitch), end);
@@ -441,7 +510,6 @@ function scheduleOsc(
   amp.gain.exponentialRampToValueAtTime(GAIN_FLOOR, end);
   noteStart(out, amp, v.gain * gain * level, t);
   osc.connect(amp);
-  connectOut(ctx, amp);
   osc.start(t);
   osc.stop(end + OSC_TAIL);
 }
@@ -498,17 +566,14 @@ function scheduleNoise(
   const offset = ((noiseSample() + 1) / 2) * (NOISE_BANK_SECONDS - dur);
   const src = ctx.createBufferSource();
   src.buffer = bank;
-  const filter = ctx.createBiquadFilter();
-  filter.type = 'bandpass';
-  filter.frequency.value = v.freq;
-  filter.Q.value = NOISE_Q;
-  const amp = ctx.createGain();
+  const chain = takeChain(ctx, true, t0, end);
+  const filter = chain.filter!;
+  if (filter.frequency.value !== v.freq) filter.frequency.value = v.freq;
+  const amp = chain.amp;
   amp.gain.setValueAtTime(v.gain * gain * level, t);
   amp.gain.exponentialRampToValueAtTime(GAIN_FLOOR, end);
   noteStart(out, amp, v.gain * gain * level, t);
   src.connect(filter);
-  filter.connect(amp);
-  connectOut(ctx, amp);
   src.start(t, offset, dur);
   src.stop(end);
 }
@@ -674,6 +739,7 @@ export function armFirstTouchUnlock(target: EventTarget | null | undefined): voi
 /** Test helper: forgets the unlock and restores sound. */
 export function resetSfxForTests(): void {
   effects.clear();
+  chainsOf = new WeakMap();
   unlockArmed = false;
   muted = false;
   warnedFailure = false;
