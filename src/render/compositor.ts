@@ -26,6 +26,7 @@ import {
 import {
   beginPaintFrame,
   drawLayerOnPixels,
+  drawLayerPartOnPixels,
   cachedLayer,
   isVisibleAlpha,
   layerSlot,
@@ -368,8 +369,11 @@ export function _drawAmbientParticles(video: boolean): void {
   ctx.globalAlpha = 1;
 }
 
+/** The vignette's clear middle: a disc of this share of the canvas height, fully transparent. */
+const VIGNETTE_CLEAR = 0.18;
+
 function paintVignette(c: CanvasFillSurface, W: number, H: number, va: number): void {
-  const g = c.createRadialGradient(W / 2, H / 2, 0.18 * H, W / 2, H / 2, 0.75 * H);
+  const g = c.createRadialGradient(W / 2, H / 2, VIGNETTE_CLEAR * H, W / 2, H / 2, 0.75 * H);
   g.addColorStop(0, 'rgba(0,0,0,0)');
   g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
   g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
@@ -377,6 +381,75 @@ function paintVignette(c: CanvasFillSurface, W: number, H: number, va: number): 
   c.fillRect(0, 0, W, H);
 }
 const vignetteLayer = layerSlot();
+
+/**
+ * Below half painting detail the vignette's strength goes in eighths, each kept as a wash of
+ * its own copied at full alpha: a copy under a global alpha costs the canvas twice a plain one.
+ * The pulse of one strength of "surrounded" spans a few eighths.
+ */
+const VIGNETTE_STEPS = 8;
+const VIGNETTE_STEP_LAYERS = 5;
+const VIGNETTE_STEP_KEYS = Array.from({ length: VIGNETTE_STEPS + 1 }, (_, i) => `vignette|${i}`);
+const vignetteSteps: { slot: ReturnType<typeof layerSlot>; step: number; used: number }[] = [];
+let vignetteFrame = 0;
+/** What the next step's wash is made from, and its step. */
+let stepSource: CanvasImageSource | null = null;
+let stepMaking = 0;
+
+function paintVignetteStep(c: CanvasFillSurface): void {
+  if (!stepSource) return;
+  c.globalAlpha = stepMaking / VIGNETTE_STEPS;
+  c.drawImage(stepSource, 0, 0);
+  c.globalAlpha = 1;
+}
+
+/** The wash of one eighth of strength, made from the full-strength wash. */
+function vignetteStep(full: CanvasImageSource, W: number, H: number, step: number): CanvasImageSource | null {
+  let entry = null;
+  let oldest = null;
+  for (const e of vignetteSteps) {
+    if (e.step === step) entry = e;
+    if (!oldest || e.used < oldest.used) oldest = e;
+  }
+  if (!entry) {
+    if (vignetteSteps.length < VIGNETTE_STEP_LAYERS || !oldest) {
+      entry = { slot: layerSlot(), step, used: 0 };
+      vignetteSteps.push(entry);
+    } else {
+      entry = oldest;
+      entry.step = step;
+    }
+  }
+  entry.used = vignetteFrame;
+  stepSource = full;
+  stepMaking = step;
+  const layer = cachedLayer(entry.slot, W, H, VIGNETTE_STEP_KEYS[step]!, paintVignetteStep);
+  stepSource = null;
+  return layer;
+}
+
+const paintFullVignette = (c: CanvasFillSurface, w: number, h: number): void => paintVignette(c, w, h, 1);
+
+/**
+ * Copies the wash around its clear middle (the square inside the clear disc is left out),
+ * on whole pixels: a smooth wash moved by under half a pixel looks the same, and its copy
+ * stays plain.
+ */
+function copyVignette(ctx: CanvasRenderingContext2D, layer: CanvasImageSource, W: number, H: number): void {
+  const half = Math.floor((VIGNETTE_CLEAR * H) / Math.SQRT2) - 1;
+  const l = Math.ceil(W / 2 - half);
+  const t = Math.ceil(H / 2 - half);
+  const r = Math.floor(W / 2 + half);
+  const b = Math.floor(H / 2 + half);
+  if (!(half > 0 && l > 0 && t > 0 && r < W && b < H)) {
+    drawLayerOnPixels(ctx, layer, 0, 0);
+    return;
+  }
+  drawLayerPartOnPixels(ctx, layer, 0, 0, W, t);
+  drawLayerPartOnPixels(ctx, layer, 0, t, l, b - t);
+  drawLayerPartOnPixels(ctx, layer, r, t, W - r, b - t);
+  drawLayerPartOnPixels(ctx, layer, 0, b, W, H - b);
+}
 
 function drawVignette(): void {
   if (perfDebug('DISABLE_FULLSCREEN_VIGNETTE_AND_VOID_OVERLAYS')) return;
@@ -386,18 +459,25 @@ function drawVignette(): void {
   const ctx = rc();
   const W = G.W;
   const H = G.H;
-  const va = va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase)));
+  const va = Math.min(1, va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase))));
   // Every stop's alpha is proportional to va: the wash at full strength, kept per canvas
   // size, drawn at the global alpha va paints the same.
-  const layer = cachedLayer(vignetteLayer, W, H, 'vignette', (c, w, h) => paintVignette(c, w, h, 1));
+  const layer = cachedLayer(vignetteLayer, W, H, 'vignette', paintFullVignette);
   if (!layer) {
     paintVignette(ctx, W, H, va);
     return;
   }
+  vignetteFrame++;
+  const step =
+    paintDetail() < 0.5 ? Math.min(VIGNETTE_STEPS, Math.max(1, Math.round(va * VIGNETTE_STEPS))) : 0;
+  const stepped = step > 0 ? vignetteStep(layer, W, H, step) : null;
   const prev = ctx.globalAlpha;
-  ctx.globalAlpha = prev * Math.min(1, va);
-  // A smooth wash: moved by under half a pixel it looks the same, and its copy stays plain.
-  drawLayerOnPixels(ctx, layer, 0, 0);
+  if (stepped && prev === 1) {
+    copyVignette(ctx, stepped, W, H);
+    return;
+  }
+  ctx.globalAlpha = prev * va;
+  copyVignette(ctx, layer, W, H);
   ctx.globalAlpha = prev;
 }
 

@@ -361,6 +361,23 @@ export function drawLayerOnPixels(
   ctx.drawImage(layer, snapX(x), snapY(y));
 }
 
+/**
+ * Copies the part w × h at (x, y) of a layer laid with its top left corner on the canvas's
+ * (whole numbers), under the frame's translation moved onto the nearest whole pixel, as
+ * `drawLayerOnPixels` does for the whole layer.
+ */
+export function drawLayerPartOnPixels(
+  ctx: CanvasRenderingContext2D,
+  layer: CanvasImageSource,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  if (!(w > 0 && h > 0)) return;
+  ctx.drawImage(layer, x, y, w, h, snapX(x), snapY(y), w, h);
+}
+
 /** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
 function roundSprite(
   owner: SpriteOwner,
@@ -1035,7 +1052,8 @@ export function cachedLayer(
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
  * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
- * frames), and every other star and the living junk's halo are left out.
+ * frames), the surrounded vignette's strength goes in eighths (each a wash of its own, copied
+ * without a global alpha), and every other star and the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
