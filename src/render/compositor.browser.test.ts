@@ -391,6 +391,8 @@ describe('surrounded vignette', () => {
     ['LOW', 1, 0, 14],
     ['LOW', 0.4, 0.7, 14],
     ['LOW', 0.9, 2.1, 14],
+    // Fading out, below half an eighth: its own strength.
+    ['LOW', 0.05, 0, 2],
   ] as const)(
     'on %s at strength %f (pulse %f) reddens the edges as the wash itself does, the middle untouched',
     (preset, va0, phase, tolerance) => {

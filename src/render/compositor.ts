@@ -26,7 +26,6 @@ import {
 import {
   beginPaintFrame,
   drawLayerOnPixels,
-  drawLayerPartOnPixels,
   cachedLayer,
   isVisibleAlpha,
   layerSlot,
@@ -369,11 +368,8 @@ export function _drawAmbientParticles(video: boolean): void {
   ctx.globalAlpha = 1;
 }
 
-/** The vignette's clear middle: a disc of this share of the canvas height, fully transparent. */
-const VIGNETTE_CLEAR = 0.18;
-
 function paintVignette(c: CanvasFillSurface, W: number, H: number, va: number): void {
-  const g = c.createRadialGradient(W / 2, H / 2, VIGNETTE_CLEAR * H, W / 2, H / 2, 0.75 * H);
+  const g = c.createRadialGradient(W / 2, H / 2, 0.18 * H, W / 2, H / 2, 0.75 * H);
   g.addColorStop(0, 'rgba(0,0,0,0)');
   g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
   g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
@@ -389,7 +385,7 @@ const vignetteLayer = layerSlot();
  */
 const VIGNETTE_STEPS = 8;
 const VIGNETTE_STEP_LAYERS = 5;
-const VIGNETTE_STEP_KEYS = Array.from({ length: VIGNETTE_STEPS + 1 }, (_, i) => `vignette|${i}`);
+const VIGNETTE_STEP_KEYS = Array.from({ length: VIGNETTE_STEPS }, (_, i) => `vignette|${i}`);
 const vignetteSteps: { slot: ReturnType<typeof layerSlot>; step: number; used: number }[] = [];
 let vignetteFrame = 0;
 /** What the next step's wash is made from, and its step. */
@@ -430,27 +426,6 @@ function vignetteStep(full: CanvasImageSource, W: number, H: number, step: numbe
 
 const paintFullVignette = (c: CanvasFillSurface, w: number, h: number): void => paintVignette(c, w, h, 1);
 
-/**
- * Copies the wash around its clear middle (the square inside the clear disc is left out),
- * on whole pixels: a smooth wash moved by under half a pixel looks the same, and its copy
- * stays plain.
- */
-function copyVignette(ctx: CanvasRenderingContext2D, layer: CanvasImageSource, W: number, H: number): void {
-  const half = Math.floor((VIGNETTE_CLEAR * H) / Math.SQRT2) - 1;
-  const l = Math.ceil(W / 2 - half);
-  const t = Math.ceil(H / 2 - half);
-  const r = Math.floor(W / 2 + half);
-  const b = Math.floor(H / 2 + half);
-  if (!(half > 0 && l > 0 && t > 0 && r < W && b < H)) {
-    drawLayerOnPixels(ctx, layer, 0, 0);
-    return;
-  }
-  drawLayerPartOnPixels(ctx, layer, 0, 0, W, t);
-  drawLayerPartOnPixels(ctx, layer, 0, t, l, b - t);
-  drawLayerPartOnPixels(ctx, layer, r, t, W - r, b - t);
-  drawLayerPartOnPixels(ctx, layer, 0, b, W, H - b);
-}
-
 function drawVignette(): void {
   if (perfDebug('DISABLE_FULLSCREEN_VIGNETTE_AND_VOID_OVERLAYS')) return;
   const s = query(() => getSurrounded(), null);
@@ -468,16 +443,17 @@ function drawVignette(): void {
     return;
   }
   vignetteFrame++;
-  const step =
-    paintDetail() < 0.5 ? Math.min(VIGNETTE_STEPS, Math.max(1, Math.round(va * VIGNETTE_STEPS))) : 0;
-  const stepped = step > 0 ? vignetteStep(layer, W, H, step) : null;
+  // (A wash fainter than half a step, fading in or out, keeps its own strength.)
+  const step = paintDetail() < 0.5 ? Math.min(VIGNETTE_STEPS, Math.round(va * VIGNETTE_STEPS)) : 0;
+  const stepped = step === VIGNETTE_STEPS ? layer : step > 0 ? vignetteStep(layer, W, H, step) : null;
   const prev = ctx.globalAlpha;
+  // A smooth wash: moved by under half a pixel it looks the same, and its copy stays plain.
   if (stepped && prev === 1) {
-    copyVignette(ctx, stepped, W, H);
+    drawLayerOnPixels(ctx, stepped, 0, 0);
     return;
   }
   ctx.globalAlpha = prev * va;
-  copyVignette(ctx, layer, W, H);
+  drawLayerOnPixels(ctx, layer, 0, 0);
   ctx.globalAlpha = prev;
 }
 

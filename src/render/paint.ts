@@ -361,23 +361,6 @@ export function drawLayerOnPixels(
   ctx.drawImage(layer, snapX(x), snapY(y));
 }
 
-/**
- * Copies the part w × h at (x, y) of a layer laid with its top left corner on the canvas's
- * (whole numbers), under the frame's translation moved onto the nearest whole pixel, as
- * `drawLayerOnPixels` does for the whole layer.
- */
-export function drawLayerPartOnPixels(
-  ctx: CanvasRenderingContext2D,
-  layer: CanvasImageSource,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  if (!(w > 0 && h > 0)) return;
-  ctx.drawImage(layer, x, y, w, h, snapX(x), snapY(y), w, h);
-}
-
 /** A round shape's sprite: a square of side 2 × half with the anchor in its middle. */
 function roundSprite(
   owner: SpriteOwner,
