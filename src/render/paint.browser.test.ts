@@ -231,36 +231,22 @@ describe('painting from sprites', () => {
     second.release();
   });
 
-  it.each([
-    // preset, steps between the five turns, [made, painted directly] after frames 1, 2 and 4
-    ['HIGH', 1, [2, 3], [4, 4], [5, 4]],
-    // Below half detail one a frame (the figure turns in threes of its steps there).
-    ['LOW', 3, [1, 4], [2, 7], [4, 10]],
-  ] as const)(
-    'makes at most so many sprites a frame on %s and the rest over the next frames',
-    (preset, apart, ...after) => {
-      setActiveGraphicsPreset(preset);
-      try {
-        current = makeProbe(W, H);
-        const made = paintStats.made;
-        const direct = paintStats.direct;
-        const fiveSteps = (): void => {
-          beginPaintFrame();
-          for (let k = 0; k < 5; k++) ARROW.draw(100, 80, (k * apart * 2 * Math.PI) / ARROW.steps, 30, 2);
-        };
-        const counts = (): number[] => [paintStats.made - made, paintStats.direct - direct];
-        fiveSteps();
-        expect(counts()).toEqual(after[0]);
-        fiveSteps();
-        expect(counts()).toEqual(after[1]);
-        fiveSteps();
-        fiveSteps();
-        expect(counts()).toEqual(after[2]);
-      } finally {
-        setActiveGraphicsPreset('HIGH');
-      }
-    },
-  );
+  it('makes at most two sprites a frame and the rest over the next frames', () => {
+    current = makeProbe(W, H);
+    const made = paintStats.made;
+    const direct = paintStats.direct;
+    const fiveSteps = (): void => {
+      beginPaintFrame();
+      for (let k = 0; k < 5; k++) ARROW.draw(100, 80, (k * 2 * Math.PI) / ARROW.steps, 30, 2);
+    };
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([2, 3]);
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([4, 4]);
+    fiveSteps();
+    fiveSteps();
+    expect([paintStats.made - made, paintStats.direct - direct]).toEqual([5, 4]);
+  });
 
   it('copies a turned figure from its sprite only, and tells when it has none this frame', () => {
     current = makeProbe(W, H);

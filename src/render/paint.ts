@@ -196,11 +196,6 @@ function mayMakeSprite(owner: SpriteOwner, key: number): boolean {
  * paints the rest directly and makes them over the next frames instead of stalling.
  */
 const SPRITES_MADE_PER_FRAME = 2;
-/**
- * Below half painting detail one: there a turned figure whose step has no sprite yet copies a
- * near step's, so a sprite that waits costs little.
- */
-const SPRITES_MADE_PER_FRAME_LOW = 1;
 let madeThisFrame = 0;
 
 /** Sprites one look keeps at most (its most recently used). */
@@ -319,7 +314,7 @@ function spriteOf(
     w > MAX_SPRITE_SIDE ||
     h > MAX_SPRITE_SIDE ||
     (!now &&
-      (madeThisFrame >= (paintDetail() < 0.5 ? SPRITES_MADE_PER_FRAME_LOW : SPRITES_MADE_PER_FRAME) ||
+      (madeThisFrame >= SPRITES_MADE_PER_FRAME ||
         (owner.dear && madeThisFrame > 0) ||
         !(owner.eager || mayMakeSprite(owner, key))))
   ) {
@@ -1050,10 +1045,8 @@ export function cachedLayer(
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
  * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
- * frames) and one sprite is made a frame (a figure turned to a step without its sprite yet
- * copies a near step's meanwhile), the surrounded vignette's strength goes in eighths (each a
- * wash of its own, copied without a global alpha), and every other star and the living junk's
- * halo are left out.
+ * frames), the surrounded vignette's strength goes in eighths (each a wash of its own, copied
+ * without a global alpha), and every other star and the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
