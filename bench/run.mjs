@@ -6,13 +6,16 @@
 //   monster each frame, so its ring engulfs without pause;
 // - scene rows: a full synthetic late-wave field (bench/scene.ts) stepped with the gameplay
 //   update and the draw timed apart, paced and painting inside the draw, plain and at 4x.
-// Every build named is measured in the same run, so before and after share the machine:
+// Every build named is measured in the same run, so before and after share the machine (the
+// live rows row by row, the builds taking turns):
 //   npm run bench                          this tree
 //   npm run bench -- --ref 2dc8d19         that commit's tree, then this tree
 //   npm run bench -- --dist path/to/dist   an already built game page (live rows only)
 // Other options: --frames N (kept frames per row, 1200), --live-only, --scene-only,
-// --presets HIGH,LOW, --drags live,engulf (which live rows), --shots (also saves screenshots of the menu, wave 1, wave 10 and the
-// death screen of each build under test-results/bench-<build>-*.png), --no-tree.
+// --presets HIGH,LOW, --drags live,engulf (which live rows), --rounds N (each live row run N
+// times per build, the builds taking turns; the medians of the runs' figures), --shots (also
+// saves screenshots of the menu, wave 1, wave 10 and the death screen of each build under
+// test-results/bench-<build>-*.png), --no-tree.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, dirname, sep } from 'node:path';
@@ -34,6 +37,7 @@ const { values: opts } = parseArgs({
     frames: { type: 'string', default: '1200' },
     presets: { type: 'string', default: 'HIGH,LOW' },
     drags: { type: 'string', default: 'live,engulf' },
+    rounds: { type: 'string', default: '1' },
     'live-only': { type: 'boolean', default: false },
     'scene-only': { type: 'boolean', default: false },
     'no-tree': { type: 'boolean', default: false },
@@ -41,6 +45,7 @@ const { values: opts } = parseArgs({
   },
 });
 const FRAMES = Math.max(60, Number(opts.frames) || 1200);
+const ROUNDS = Math.max(1, Math.floor(Number(opts.rounds) || 1));
 const PRESETS = opts.presets.split(',').map((p) => p.trim().toUpperCase());
 /** The live rows' drags by row name: the figure-eight and the engulfing drag. */
 const DRAGS = { live: 'eight', engulf: 'nearest' };
@@ -91,14 +96,24 @@ const fmt = (v) => (Number.isFinite(v) ? v.toFixed(2) : '-').padStart(7);
 
 /** Every measured row: label → build label → { median, p95 }. */
 const table = new Map();
-function record(label, build, values) {
-  if (!table.has(label)) table.set(label, new Map());
-  const s = stats(values);
-  table.get(label).set(build, s);
+function show(label, s) {
   const pct = (v) => `${((v / BUDGET_MS) * 100).toFixed(0)}%`.padStart(5);
   console.log(
     `  ${label.padEnd(44)} median ${fmt(s.median)} ms (${pct(s.median)})   p95 ${fmt(s.p95)} ms (${pct(s.p95)})`,
   );
+}
+function record(label, build, values) {
+  if (!table.has(label)) table.set(label, new Map());
+  const s = stats(values);
+  table.get(label).set(build, s);
+  show(label, s);
+}
+/** A row's figures from several runs: the median of their medians and of their p95s. */
+function recordStats(label, build, runs) {
+  if (!table.has(label)) table.set(label, new Map());
+  const s = { median: stats(runs.map((r) => r.median)).median, p95: stats(runs.map((r) => r.p95)).median };
+  table.get(label).set(build, s);
+  show(`${label} [${build}]`, s);
 }
 
 async function sceneRows(browser, build) {
@@ -147,23 +162,40 @@ async function sceneRows(browser, build) {
   }
 }
 
-async function liveRows(browser, build) {
-  const server = await serve(build.game);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+/**
+ * The live rows of every build, row by row: within a row the builds take turns, round after
+ * round, so a change in the machine's load falls on all of them alike. With several rounds a
+ * row's figures are the medians of the rounds' medians and p95s.
+ */
+async function liveRows(browser, builds) {
+  const servers = [];
   try {
+    for (const build of builds) servers.push(await serve(build.game));
     for (const row of ROWS) {
       for (const throttle of [1, 4]) {
         for (const preset of PRESETS) {
-          const r = await liveRun(browser, url, { preset, throttle, frames: FRAMES, steer: DRAGS[row] });
           const tag = throttle === 1 ? 'plain' : `${throttle}x`;
-          record(`wave ${10} ${row} ${preset} ${tag}: frame+paint`, build.label, r.times);
-          console.log(`    (${r.deaths} deaths, up to ${r.monsters} monsters, best score ${r.score})`);
-          if (r.errors.length) throw new Error(`[bench] page errors: ${r.errors.join('; ')}`);
+          const label = `wave ${10} ${row} ${preset} ${tag}: frame+paint`;
+          const runs = builds.map(() => []);
+          for (let round = 0; round < ROUNDS; round++) {
+            for (let i = 0; i < builds.length; i++) {
+              const url = `http://127.0.0.1:${servers[i].address().port}/`;
+              const r = await liveRun(browser, url, { preset, throttle, frames: FRAMES, steer: DRAGS[row] });
+              if (r.errors.length) throw new Error(`[bench] page errors: ${r.errors.join('; ')}`);
+              runs[i].push(stats(r.times));
+              const s = runs[i].at(-1);
+              console.log(
+                `  ${label} [${builds[i].label}${ROUNDS > 1 ? ` round ${round + 1}` : ''}]  median ${fmt(s.median)}  p95 ${fmt(s.p95)}` +
+                  `   (${r.deaths} deaths, up to ${r.monsters} monsters, best score ${r.score})`,
+              );
+            }
+          }
+          builds.forEach((b, i) => recordStats(label, b.label, runs[i]));
         }
       }
     }
   } finally {
-    server.close();
+    for (const server of servers) server.close();
   }
 }
 
@@ -191,11 +223,17 @@ const browser = await chromium.launch({
   args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
 });
 try {
-  for (const build of builds) {
-    console.log(`\n[bench] ${build.label}`);
-    if (opts.shots) await shotsOf(browser, build);
-    if (!opts['scene-only']) await liveRows(browser, build);
-    if (!opts['live-only'] && build.scene) await sceneRows(browser, build);
+  if (opts.shots) for (const build of builds) await shotsOf(browser, build);
+  if (!opts['scene-only']) {
+    console.log(`\n[bench] live rows: ${builds.map((b) => b.label).join(', ')}`);
+    await liveRows(browser, builds);
+  }
+  if (!opts['live-only']) {
+    for (const build of builds) {
+      if (!build.scene) continue;
+      console.log(`\n[bench] scene: ${build.label}`);
+      await sceneRows(browser, build);
+    }
   }
 } finally {
   await browser.close();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { clearShockwaveRings, getShake, getShockwaveRings, spawnShockwaveRing } from '../helpers/effects';
 import { seededRandom } from '../helpers/random';
+import { getSurrounded, resetSurrounded } from '../core/killStreak';
 import { CONFIG, MONSTER_TYPES, setActiveGraphicsPreset } from '../config/config';
 import { _drawAmbientParticles, draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
@@ -342,5 +343,92 @@ describe('stars', () => {
     const seen = alphas.map((_, i) => lum(probe.px(60 + 50 * i, 420)));
     const expected = alphas.map((a) => bg + (255 - bg) * Math.min(1, a));
     seen.forEach((v, i) => expect(Math.abs(v - expected[i]!), `star ${i}`).toBeLessThanOrEqual(6));
+  });
+});
+
+describe('surrounded vignette', () => {
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+    resetSurrounded();
+  });
+
+  /** The frame's pixels with the vignette at `va0` (0: none) and its pulse at `phase`. */
+  function frameWith(va0: number, phase: number): Uint8ClampedArray {
+    const s = getSurrounded();
+    s.vignetteAlpha = va0;
+    s.pulsePhase = phase;
+    draw();
+    return probe.ctx.getImageData(0, 0, 390, 844).data;
+  }
+
+  /** The frame without the vignette with the red wash of strength `va` painted over it directly. */
+  function washedBy(plain: Uint8ClampedArray, va: number): Uint8ClampedArray {
+    const c = document.createElement('canvas');
+    c.width = 390;
+    c.height = 844;
+    const ctx = c.getContext('2d')!;
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(plain), 390, 844), 0, 0);
+    const g = ctx.createRadialGradient(195, 422, 0.18 * 844, 195, 422, 0.75 * 844);
+    g.addColorStop(0, 'rgba(0,0,0,0)');
+    g.addColorStop(0.6, `rgba(160,0,0,${(0.35 * va).toFixed(3)})`);
+    g.addColorStop(1, `rgba(200,0,0,${(0.72 * va).toFixed(3)})`);
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 390, 844);
+    return ctx.getImageData(0, 0, 390, 844).data;
+  }
+
+  function largestDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let most = 0;
+    for (let i = 0; i < a.length; i++) most = Math.max(most, Math.abs(a[i]! - b[i]!));
+    return most;
+  }
+
+  it.each([
+    // preset, strength, pulse phase, largest difference from the wash painted directly
+    ['HIGH', 1, 0, 2],
+    ['HIGH', 0.4, 0.7, 2],
+    // Below half detail the strength goes in eighths: at most a sixteenth of the edge's red off.
+    ['LOW', 1, 0, 14],
+    ['LOW', 0.4, 0.7, 14],
+    ['LOW', 0.9, 2.1, 14],
+    // Fading out, below half an eighth: its own strength.
+    ['LOW', 0.05, 0, 2],
+  ] as const)(
+    'on %s at strength %f (pulse %f) reddens the edges as the wash itself does, the middle untouched',
+    (preset, va0, phase, tolerance) => {
+      setActiveGraphicsPreset(preset);
+      G.STATE = 'PLAYING';
+      PL.x = 40;
+      PL.y = 800;
+      G.elapsed = 100;
+      const plain = frameWith(0, 0);
+      const va = va0 * (0.75 + 0.25 * Math.sin(2.2 * phase));
+      const seen = frameWith(va0, phase);
+      expect(largestDifference(seen, washedBy(plain, va))).toBeLessThanOrEqual(tolerance);
+      // The corner is clearly redder than without the wash; the middle is as it was.
+      const at = (d: Uint8ClampedArray, x: number, y: number): number[] =>
+        Array.from(d.subarray((y * 390 + x) * 4, (y * 390 + x) * 4 + 4));
+      expect(at(seen, 2, 2)[0]! - at(plain, 2, 2)[0]!).toBeGreaterThan(40 * va);
+      expect(at(seen, 195, 422)).toEqual(at(plain, 195, 422));
+      expect(probe.ctx.globalAlpha).toBe(1);
+    },
+  );
+
+  it('on LOW follows the pulse frame by frame within an eighth of strength', () => {
+    setActiveGraphicsPreset('LOW');
+    G.STATE = 'PLAYING';
+    PL.x = 40;
+    PL.y = 800;
+    const plain = frameWith(0, 0);
+    const reds: number[] = [];
+    for (let f = 0; f < 40; f++) {
+      const phase = f * 0.08;
+      const seen = frameWith(0.8, phase);
+      const va = 0.8 * (0.75 + 0.25 * Math.sin(2.2 * phase));
+      expect(largestDifference(seen, washedBy(plain, va)), `frame ${f}`).toBeLessThanOrEqual(14);
+      reds.push(seen[(2 * 390 + 2) * 4]!);
+    }
+    // The pulse still shows: the corner's red rises and falls.
+    expect(Math.max(...reds) - Math.min(...reds)).toBeGreaterThan(20);
   });
 });

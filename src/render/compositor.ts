@@ -378,6 +378,54 @@ function paintVignette(c: CanvasFillSurface, W: number, H: number, va: number): 
 }
 const vignetteLayer = layerSlot();
 
+/**
+ * Below half painting detail the vignette's strength goes in eighths, each kept as a wash of
+ * its own copied at full alpha: a copy under a global alpha costs the canvas twice a plain one.
+ * The pulse of one strength of "surrounded" spans a few eighths.
+ */
+const VIGNETTE_STEPS = 8;
+const VIGNETTE_STEP_LAYERS = 5;
+const VIGNETTE_STEP_KEYS = Array.from({ length: VIGNETTE_STEPS }, (_, i) => `vignette|${i}`);
+const vignetteSteps: { slot: ReturnType<typeof layerSlot>; step: number; used: number }[] = [];
+let vignetteFrame = 0;
+/** What the next step's wash is made from, and its step. */
+let stepSource: CanvasImageSource | null = null;
+let stepMaking = 0;
+
+function paintVignetteStep(c: CanvasFillSurface): void {
+  if (!stepSource) return;
+  c.globalAlpha = stepMaking / VIGNETTE_STEPS;
+  c.drawImage(stepSource, 0, 0);
+  c.globalAlpha = 1;
+}
+
+/** The wash of one eighth of strength, made from the full-strength wash. */
+function vignetteStep(full: CanvasImageSource, W: number, H: number, step: number): CanvasImageSource | null {
+  let entry = null;
+  let oldest = null;
+  for (const e of vignetteSteps) {
+    if (e.step === step) entry = e;
+    if (!oldest || e.used < oldest.used) oldest = e;
+  }
+  if (!entry) {
+    if (vignetteSteps.length < VIGNETTE_STEP_LAYERS || !oldest) {
+      entry = { slot: layerSlot(), step, used: 0 };
+      vignetteSteps.push(entry);
+    } else {
+      entry = oldest;
+      entry.step = step;
+    }
+  }
+  entry.used = vignetteFrame;
+  stepSource = full;
+  stepMaking = step;
+  const layer = cachedLayer(entry.slot, W, H, VIGNETTE_STEP_KEYS[step]!, paintVignetteStep);
+  stepSource = null;
+  return layer;
+}
+
+const paintFullVignette = (c: CanvasFillSurface, w: number, h: number): void => paintVignette(c, w, h, 1);
+
 function drawVignette(): void {
   if (perfDebug('DISABLE_FULLSCREEN_VIGNETTE_AND_VOID_OVERLAYS')) return;
   const s = query(() => getSurrounded(), null);
@@ -386,17 +434,25 @@ function drawVignette(): void {
   const ctx = rc();
   const W = G.W;
   const H = G.H;
-  const va = va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase)));
+  const va = Math.min(1, va0 * (0.75 + 0.25 * Math.sin(2.2 * num(s?.pulsePhase))));
   // Every stop's alpha is proportional to va: the wash at full strength, kept per canvas
   // size, drawn at the global alpha va paints the same.
-  const layer = cachedLayer(vignetteLayer, W, H, 'vignette', (c, w, h) => paintVignette(c, w, h, 1));
+  const layer = cachedLayer(vignetteLayer, W, H, 'vignette', paintFullVignette);
   if (!layer) {
     paintVignette(ctx, W, H, va);
     return;
   }
+  vignetteFrame++;
+  // (A wash fainter than half a step, fading in or out, keeps its own strength.)
+  const step = paintDetail() < 0.5 ? Math.min(VIGNETTE_STEPS, Math.round(va * VIGNETTE_STEPS)) : 0;
+  const stepped = step === VIGNETTE_STEPS ? layer : step > 0 ? vignetteStep(layer, W, H, step) : null;
   const prev = ctx.globalAlpha;
-  ctx.globalAlpha = prev * Math.min(1, va);
   // A smooth wash: moved by under half a pixel it looks the same, and its copy stays plain.
+  if (stepped && prev === 1) {
+    drawLayerOnPixels(ctx, stepped, 0, 0);
+    return;
+  }
+  ctx.globalAlpha = prev * va;
   drawLayerOnPixels(ctx, layer, 0, 0);
   ctx.globalAlpha = prev;
 }

@@ -303,6 +303,42 @@ describe('the held blocks of the HUD', () => {
     expect(litPixels(held)).toBeGreaterThan(2000);
   });
 
+  it.each([
+    ['full, still', 3, 0, 0],
+    ['one left, shaken', 1, 1.6, -2.4],
+  ] as const)('draw the reserve button as its pieces drawn one by one (%s)', (_n, reserve, dx, dy) => {
+    PL.reserveShield = reserve;
+    // Its place: the bottom right corner of the phone frame.
+    const bx = W - 0.05 * W - 28;
+    const by = H - 50;
+    const [held, pieces] = bothWays(() => drawHUD(DARK), dx, dy, Math.round(dx), Math.round(dy));
+    // The button's square only (the threshold bar beside it is drawn as it is).
+    let most = 0;
+    for (let y = Math.floor(by - 30); y <= by + 30; y++)
+      for (let x = Math.floor(bx - 30); x <= bx + 30; x++) {
+        const [a, b] = [at(held, x, y), at(pieces, x, y)];
+        for (let k = 0; k < 3; k++) most = Math.max(most, Math.abs(a[k]! - b[k]!));
+      }
+    expect(most).toBeLessThanOrEqual(3);
+    // The ring's fill from the top, the shield in the middle.
+    const shaken = (x: number, y: number): [number, number, number] =>
+      at(held, x + Math.round(dx), y + Math.round(dy));
+    expect(shaken(bx, by - 18)[2]).toBeGreaterThan(200);
+    expect(Math.max(...shaken(bx, by + 1))).toBeGreaterThan(120);
+  });
+
+  it('show a used reserve shield in the next frame', () => {
+    const bx = W - 0.05 * W - 28;
+    const by = H - 50;
+    // Three of five reserves fill the ring from the top round past its bottom; one, not.
+    const bottom = (p: Uint8ClampedArray): number => at(p, bx, by + 18)[2];
+    PL.reserveShield = 3;
+    const before = settled(() => drawHUD(DARK));
+    PL.reserveShield = 1;
+    const after = frame(() => drawHUD(DARK));
+    expect(bottom(before)).toBeGreaterThan(bottom(after) + 60);
+  });
+
   it('show a lost shield and a vortex level in the next frame', () => {
     const blockW = (W - 2 * 0.05 * W - 2 * 0.04 * W) / 3;
     const pipGap = 0.06 * blockW;

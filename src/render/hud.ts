@@ -209,6 +209,7 @@ function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry
 
 const SHIELD_BLOCK = new HudBlock();
 const VORTEX_BLOCK = new HudBlock();
+const RESERVE_BUTTON = new HudBlock();
 
 // Tracks, frames and pips in fixed colours, painted from sprites (see paint.ts).
 const BOSS_TRACK = new PanelStamp('rgba(80,0,120,0.25)', 'rgba(160,0,255,0.5)', 1, 6);
@@ -678,18 +679,27 @@ function drawReserveButton(): void {
   const recharge = charge ? clamp01(num(charge.progress)) : 0;
   const pulse = 0.55 + 0.18 * Math.sin(0.14 * e);
   const b = getReserveShieldHudLayout();
-  ctx.strokeStyle = 'rgba(68,170,255,0.26)';
-  ctx.lineWidth = 8;
-  ctx.beginPath();
-  ctx.arc(b.x, b.y, b.r, 0, TAU);
-  ctx.stroke();
-  if (fill > 0) {
-    ctx.strokeStyle = COL.shield;
-    ctx.lineWidth = 3;
-    ctx.beginPath();
-    ctx.arc(b.x, b.y, b.r, -Math.PI / 2, -Math.PI / 2 + fill * TAU);
-    ctx.stroke();
+  // The ring, its fill and the shield change only with the reserve: one layer, painted again
+  // when they do. The recharge arc and its sparks turn every frame and are drawn over it
+  // (they lie outside the shield, so the order does not show).
+  const block = RESERVE_BUTTON;
+  const font = _fontSpec(16, 'hud', '700');
+  const look = block.look.begin().with(b.x).with(b.y).with(b.r).with(fill).with(COL.shield).with(font).end();
+  if (block.needsBox(look)) {
+    const box = emptyBox(block.box);
+    ctx.font = font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    growByText(box, ctx, '🛡', b.x, b.y + 1, 0);
+    ctx.textBaseline = 'alphabetic';
+    growBox(box, b.x - b.r - 6, b.y - b.r - 6, b.x + b.r + 6, b.y + b.r + 6);
+    block.settleBox();
   }
+  const box = block.box;
+  const held = block.layer.draw(look, box.l, box.t, box.r - box.l, box.b - box.t, (c) =>
+    paintReserveButton(c, b.x - box.l, b.y - box.t, b.r, fill, font),
+  );
+  if (!held) paintReserveButton(ctx, b.x, b.y, b.r, fill, font);
   if (charge?.isCharging) {
     const start = -Math.PI / 2 - (10.8 * Math.PI) / 180;
     if (recharge > 0) {
@@ -709,12 +719,35 @@ function drawReserveButton(): void {
       ctx.fill();
     }
   }
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.font = _fontSpec(16, 'hud', '700');
-  ctx.fillStyle = '#ffffff';
-  ctx.fillText('🛡', b.x, b.y + 1);
-  ctx.textBaseline = 'alphabetic';
+}
+
+/** The reserve button's ring, its fill from the top and the shield in its middle, about (x, y). */
+function paintReserveButton(
+  c: LayerContext,
+  x: number,
+  y: number,
+  r: number,
+  fill: number,
+  font: string,
+): void {
+  c.strokeStyle = 'rgba(68,170,255,0.26)';
+  c.lineWidth = 8;
+  c.beginPath();
+  c.arc(x, y, r, 0, TAU);
+  c.stroke();
+  if (fill > 0) {
+    c.strokeStyle = COL.shield;
+    c.lineWidth = 3;
+    c.beginPath();
+    c.arc(x, y, r, -Math.PI / 2, -Math.PI / 2 + fill * TAU);
+    c.stroke();
+  }
+  c.textAlign = 'center';
+  c.textBaseline = 'middle';
+  c.font = font;
+  c.fillStyle = '#ffffff';
+  c.fillText('🛡', x, y + 1);
+  c.textBaseline = 'alphabetic';
 }
 
 /** Paints the HUD for the render theme C. */

@@ -6,6 +6,7 @@ import {
   GlowStyle,
   PanelStamp,
   RingStamp,
+  TextStamp,
   TurnStamp,
   beginPaintFrame,
   cachedLayer,
@@ -196,6 +197,38 @@ describe('painting from sprites', () => {
     ARROW.draw(100, 80, a, 21, 4);
     ARROW.draw(100, 80, a, 21, 4);
     expect(paintStats.made - made).toBe(3);
+  });
+
+  it("makes an outlined text's sprite only in a frame that has made none yet, and no other sprite after it", () => {
+    current = makeProbe(W, H);
+    const text = (t: string): TextStamp =>
+      new TextStamp([t], '700 20px sans-serif', '#ffd84a', '#000000', 5, 0.92, 20, 20, 1, 60);
+    const first = text('+120');
+    const second = text('+240');
+    let made = paintStats.made;
+    const madeNow = (): number => {
+      const n = paintStats.made - made;
+      made = paintStats.made;
+      return n;
+    };
+    // A turned figure took this frame's first sprite: the text waits (its caller paints it).
+    beginPaintFrame();
+    ARROW.draw(100, 80, 0.5, 26, 2);
+    expect(first.draw(60, 60, 1)).toBe(false);
+    expect(madeNow()).toBe(1);
+    // The next frame makes the text's sprite first, and then nothing else.
+    beginPaintFrame();
+    expect(first.draw(60, 60, 1)).toBe(true);
+    expect(second.draw(60, 100, 1)).toBe(false);
+    ARROW.draw(100, 80, 1.5, 26, 2);
+    expect(madeNow()).toBe(1);
+    // And the one after, the other text; the first is copied from its sprite.
+    beginPaintFrame();
+    expect(second.draw(60, 100, 1)).toBe(true);
+    expect(first.draw(60, 60, 1)).toBe(true);
+    expect(madeNow()).toBe(1);
+    first.release();
+    second.release();
   });
 
   it('makes at most two sprites a frame and the rest over the next frames', () => {

@@ -161,6 +161,12 @@ interface SpriteOwner {
   readonly keep?: number;
   /** Sprites made at the first ask (a look whose sizes are all asked for again soon). */
   readonly eager?: boolean;
+  /**
+   * A sprite that costs several times the others to make (an outlined text, whose outline is
+   * stroked glyph by glyph): made only in a frame that has made no sprite yet, and the last
+   * one made in that frame.
+   */
+  readonly dear?: boolean;
   readonly asked: Map<number, number>;
   paintSprite(c: Surface2D, ax: number, ay: number, a: number, b: number): void;
 }
@@ -307,7 +313,10 @@ function spriteOf(
   if (
     w > MAX_SPRITE_SIDE ||
     h > MAX_SPRITE_SIDE ||
-    (!now && (madeThisFrame >= SPRITES_MADE_PER_FRAME || !(owner.eager || mayMakeSprite(owner, key))))
+    (!now &&
+      (madeThisFrame >= SPRITES_MADE_PER_FRAME ||
+        (owner.dear && madeThisFrame > 0) ||
+        !(owner.eager || mayMakeSprite(owner, key))))
   ) {
     paintStats.direct++;
     return null;
@@ -320,7 +329,7 @@ function spriteOf(
     owner.paintSprite(c, ax, ay, a, b);
     image = surface;
   }
-  madeThisFrame++;
+  madeThisFrame += owner.dear ? SPRITES_MADE_PER_FRAME : 1;
   const s: Sprite = { surface: image, ax, ay, pixels: w * h, owner, key, used: frameNo };
   owner.sprites.set(key, s);
   allSprites.add(s);
@@ -829,6 +838,7 @@ export class TextStamp implements SpriteOwner {
   readonly sprites = new Map<number, Sprite>();
   readonly asked = new Map<number, number>();
   readonly eager = true;
+  readonly dear = true;
   readonly keep = 1;
   /** The frame this text was last drawn in. */
   used = 0;
@@ -1035,7 +1045,8 @@ export function cachedLayer(
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
  * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
- * frames), and every other star and the living junk's halo are left out.
+ * frames), the surrounded vignette's strength goes in eighths (each a wash of its own, copied
+ * without a global alpha), and every other star and the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
