@@ -79,10 +79,15 @@ export function sanitizeEntry(value: unknown): LeaderboardEntry | null {
 
 /** The rows of a list that `sanitizeEntry` keeps, in that form; anything that is not a list gives none. */
 export function sanitizeEntries(list: unknown): LeaderboardEntry[] {
+  return keptRows(list, sanitizeEntry);
+}
+
+/** The rows of a list that `check` keeps, in the form it gives; anything not a list gives none. */
+function keptRows(list: unknown, check: (row: unknown) => LeaderboardEntry | null): LeaderboardEntry[] {
   if (!Array.isArray(list)) return [];
   const out: LeaderboardEntry[] = [];
   for (const v of list as unknown[]) {
-    const e = sanitizeEntry(v);
+    const e = check(v);
     if (e) out.push(e);
   }
   return out;
@@ -108,13 +113,7 @@ export function sanitizeCachedEntry(value: unknown): LeaderboardEntry | null {
 
 /** The rows of a local copy that `sanitizeCachedEntry` keeps; anything that is not a list gives none. */
 export function sanitizeCachedEntries(list: unknown): LeaderboardEntry[] {
-  if (!Array.isArray(list)) return [];
-  const out: LeaderboardEntry[] = [];
-  for (const v of list as unknown[]) {
-    const e = sanitizeCachedEntry(v);
-    if (e) out.push(e);
-  }
-  return out;
+  return keptRows(list, sanitizeCachedEntry);
 }
 
 /** Exactly the eight stored fields of a row (a displayed row's `rank` stays behind). */
