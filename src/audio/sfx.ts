@@ -395,18 +395,6 @@ const GAIN_FLOOR = 0.0001;
 const OSC_TAIL = 0.01;
 const NOISE_Q = 0.5;
 
-/** Into the hub's effect output on its context; on any other context, into the speakers (and a mix there). */
-function connectOut(ctx: BaseAudioContext, node: AudioNode): void {
-  const out = GAME_AUDIO.sfxOut;
-  if (out && out.context === ctx) {
-    node.connect(out);
-    return;
-  }
-  node.connect(ctx.destination);
-  const dest = GAME_AUDIO.dest;
-  if (dest && dest.context === ctx) node.connect(dest);
-}
-
 /** Where a voice's start gain was set: the layering of identical requests raises it. */
 interface VoiceStarts {
   amps: GainNode[];
@@ -437,7 +425,7 @@ interface VoiceChain {
 }
 
 interface VoiceChains {
-  /** Where the chains were wired (see `connectOut`); a new effect output or mix starts new chains. */
+  /** Where the chains are wired; a new effect output or mix starts new chains. */
   out: AudioNode | null;
   mix: AudioNode | null;
   tones: VoiceChain[];
@@ -481,7 +469,14 @@ function takeChain(ctx: BaseAudioContext, noise: boolean, now: number, end: numb
       filter.Q.value = NOISE_Q;
       filter.connect(amp);
     }
-    connectOut(ctx, amp);
+    // Into the hub's effect output, which feeds the speakers and the recording mix; on a
+    // context without it, straight to the speakers and to the recording mix.
+    if (out) {
+      amp.connect(out);
+    } else {
+      amp.connect(ctx.destination);
+      if (mix) amp.connect(mix);
+    }
     chain = { amp, filter, free: 0 };
     if (list.length < MAX_CHAINS) list.push(chain);
   }

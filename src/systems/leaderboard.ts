@@ -94,9 +94,10 @@ function refreshRankIfMenu(): void {
 // ---------------------------------------------------------------- backend set-up
 
 let backend: Promise<DocumentStore | null> = Promise.resolve(null);
-/** True once settings were found: the restore and the reads wait for the set-up then. */
-let configured = false;
-/** How this build opens its client; kept so that a failed set-up can be tried again. */
+/**
+ * How this build opens its client, once settings were found (the restore and the reads wait
+ * for the set-up then); kept so that a failed set-up can be tried again.
+ */
 let openClient: (() => Promise<DocumentStore>) | null = null;
 /** True after a set-up failed, until the next attempt starts. */
 let setUpFailed = false;
@@ -145,7 +146,6 @@ export function initBackend(options: BackendOptions = {}): Promise<void> {
   const config = options.config !== undefined ? options.config : getBackendConfig();
   G.leaderboardDB = null;
   if (!config) {
-    configured = false;
     openClient = null;
     setUpFailed = false;
     setUpRun++;
@@ -153,7 +153,6 @@ export function initBackend(options: BackendOptions = {}): Promise<void> {
     console.warn('[LB] No backend settings in this build: the leaderboard is disabled.');
     return Promise.resolve();
   }
-  configured = true;
   const emulator = options.emulator !== undefined ? options.emulator : getEmulatorHost();
   const open = options.open ?? openHostedDocumentStore;
   openClient = () => open(config, emulator);
@@ -165,7 +164,7 @@ export function initBackend(options: BackendOptions = {}): Promise<void> {
  * happens in a build without backend settings, while an attempt runs, or once it is up.
  */
 export function retryBackendSetUp(): void {
-  if (!configured || !setUpFailed || !openClient) return;
+  if (!setUpFailed || !openClient) return;
   console.log('[LB] Setting up the backend again');
   void startSetUp(openClient);
 }
@@ -272,6 +271,11 @@ function logTop10(list: readonly LeaderboardEntry[]): void {
   console.log('[LB]', list.map((e) => `${e.name} ${e.score}`).join(', '));
 }
 
+/** The device's stored best score, which guard 1 holds a run against. */
+function storedBest(): number {
+  return clampScore(DB.get(STORAGE_KEYS.HI, 0));
+}
+
 /**
  * Offers a run to a season. `checkLocalBest` is guard 1 (a run below the device's stored
  * best goes nowhere); a pending run of the season before was checked when it was kept and
@@ -284,7 +288,7 @@ async function submitOffer(offer: RunOffer, year: number, checkLocalBest = true)
     return 'skip_no_backend';
   }
   if (checkLocalBest) {
-    const localBest = clampScore(DB.get(STORAGE_KEYS.HI, 0));
+    const localBest = storedBest();
     console.log(`[LB] localBest=${localBest}`);
     if (offer.score < localBest) {
       console.log('[LB] skip: no improvement');
@@ -465,9 +469,9 @@ export async function addToLeaderboard(name: string, score: number): Promise<voi
     refreshRankIfMenu();
   }
   const boardDown = result === 'skip_no_backend';
-  if (boardDown && !configured) return;
+  if (boardDown && !openClient) return;
   // While the board is down, only a run that guard 1 would let through is kept.
-  const best = boardDown && offer.score >= clampScore(DB.get(STORAGE_KEYS.HI, 0));
+  const best = boardDown && offer.score >= storedBest();
   if (result === 'error' || best) keepPending(offer, currentSeasonYear());
   // A set-up tried again meanwhile may have brought the board up.
   if (result !== 'error') void resendPendingScore();
@@ -530,7 +534,7 @@ async function restoreFor(name: string): Promise<RestoredStats | null> {
  */
 export function restoreMenuStatsFromLeaderboard(name: string = G.playerName): Promise<RestoredStats | null> {
   const key = _getNormalizedPlayerName(name);
-  if (!key || key === DEFAULT_PLAYER_NAME || !configured) return Promise.resolve(null);
+  if (!key || key === DEFAULT_PLAYER_NAME || !openClient) return Promise.resolve(null);
   if (restoreRunning && restoreName === key) return restoreRunning;
   const run = restoreFor(key).finally(() => {
     if (restoreRunning === run) {
@@ -547,7 +551,6 @@ export function restoreMenuStatsFromLeaderboard(name: string = G.playerName): Pr
 export function resetLeaderboardService(): void {
   seasonYear = null;
   backend = Promise.resolve(null);
-  configured = false;
   openClient = null;
   setUpFailed = false;
   setUpRun++;

@@ -503,15 +503,10 @@ function getGameplayScale(): number {
 }
 
 function reset(): void {
-  cancelTimers();
+  endLegendaryPopup();
   state.triggered.clear();
-  state.queued.clear();
-  state.pending = [];
-  state.running = false;
-  state.slowUntil = 0;
   state.moments = [];
   G.legendaryMoments = [];
-  onView((v) => v.resetHidden());
 }
 
 /**
