@@ -68,7 +68,7 @@ type PickupLookTheme = RenderTheme['pickup'];
 
 /**
  * Half-pixel steps of the breathing (4 px either way, up to half a pixel a frame): the
- * figure's variant, 17 sprites per look.
+ * figure's variant, 17 sprites per look (whole pixels below half painting detail).
  */
 const BREATH_STEPS = 2;
 const BREATH_MAX = 4;
@@ -226,12 +226,15 @@ export function drawPickups(C: RenderTheme): void {
   const ctx = rc();
   const pt = C.pickup;
   const e = num(G.elapsed);
+  // Below half painting detail the breathing goes in whole pixels: 9 sprites per look.
+  const breathSteps = paintDetail() < 0.5 ? 1 : BREATH_STEPS;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (!p) continue;
     const r = num(p.r, 14);
     const pulse = num(p.pulse);
-    const breath = Math.round((BREATH_MAX * Math.sin(pulse) + BREATH_MAX) * BREATH_STEPS);
+    const breath =
+      Math.round((BREATH_MAX * Math.sin(pulse) + BREATH_MAX) * breathSteps) * (BREATH_STEPS / breathSteps);
     const b = breath / BREATH_STEPS - BREATH_MAX;
     const S = p.type === 'super_vortex';
     const colour = p.color ?? '#ffffff';
@@ -496,7 +499,7 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   const tips = livingTips;
   const prevCap = ctx.lineCap;
   // Faint: the arms end under the core and their tips, so no round caps are needed, and each
-  // bends once at its curve's middle, a cheaper stroke than the curve.
+  // goes straight to its tip, a cheaper stroke than the curve.
   ctx.lineCap = faint ? 'butt' : 'round';
   if (plain) {
     ctx.strokeStyle = LIVING_ARM_COLOUR_PLAIN;
@@ -519,9 +522,8 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
     const cx = x + Math.cos(gamma) * 0.6 * L;
     const cy = y + Math.sin(gamma) * 0.6 * L;
     ctx.moveTo(sx, sy);
-    if (faint) ctx.lineTo(0.25 * (sx + ex) + 0.5 * cx, 0.25 * (sy + ey) + 0.5 * cy);
-    else ctx.quadraticCurveTo(cx, cy, ex, ey);
     if (faint) ctx.lineTo(ex, ey);
+    else ctx.quadraticCurveTo(cx, cy, ex, ey);
     if (!plain) {
       ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? LIVING_ARM_COLOUR_PLAIN;
       ctx.lineWidth = i % 2 === 0 ? 3.5 : 3;

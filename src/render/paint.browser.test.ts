@@ -155,6 +155,29 @@ describe('painting from sprites', () => {
     expect(compare(direct, fromSprites).max).toBeLessThanOrEqual(3);
   });
 
+  it('paints sprites right after meeting more sizes than it keeps painting canvases for', () => {
+    const arrow = (): void => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6);
+    const direct = paint(arrow, false);
+    // A white ring of a new size each frame, 60 sizes in all, before and after the arrow's.
+    const ring = new TurnStamp((c, r) => {
+      c.lineWidth = 4;
+      c.strokeStyle = '#ffffff';
+      c.beginPath();
+      c.arc(0, 0, r, 0, 2 * Math.PI);
+      c.stroke();
+    }, ARROW.reach);
+    const made = paintStats.made;
+    for (let k = 0; k < 30; k++) paint(() => ring.draw(97.6, 81.3, 0, 10 + k), true);
+    const fromSprites = paint(arrow, true);
+    for (let k = 30; k < 60; k++) paint(() => ring.draw(97.6, 81.3, 0, 10 + k), true);
+    // The arrow's sprite made again, on a painting canvas kept or made anew.
+    clearPaintCaches();
+    const again = paint(arrow, true);
+    expect(paintStats.made - made).toBe(62);
+    expect(compare(direct, fromSprites).max).toBeLessThanOrEqual(3);
+    expect(compare(direct, again).max).toBeLessThanOrEqual(3);
+  });
+
   it('makes a sprite the second time a size is asked for, and copies it from then on', () => {
     current = makeProbe(W, H);
     const look = new GlowStyle([
@@ -386,6 +409,39 @@ describe('painting detail', () => {
     }
     return { disc: discs, turn: paintStats.made - made };
   }
+
+  it.each([
+    ['HIGH', 180, 3, 6],
+    ['HIGH', 180, 6, 6],
+    ['LOW', 180, 3, 3],
+    ['LOW', 180, 6, 2],
+    // Too few steps for sixes: threes.
+    ['LOW', 30, 6, 3],
+  ] as const)(
+    'on %s a figure of %i steps turning in %is below half detail makes %i sprites over six steps',
+    (preset, steps, lowEvery, sprites) => {
+      setActiveGraphicsPreset(preset);
+      current = makeProbe(W, H);
+      const figure = new TurnStamp(
+        (c, r) => {
+          c.fillStyle = '#ffffff';
+          c.fillRect(0, -1, r, 2);
+        },
+        1.2,
+        2 * Math.PI,
+        steps,
+        2 * steps,
+        lowEvery,
+      );
+      const step = (2 * Math.PI) / steps;
+      const made = paintStats.made;
+      for (let k = 0; k < 6; k++) {
+        beginPaintFrame();
+        figure.draw(100, 80, (12 + k) * step, 20);
+      }
+      expect(paintStats.made - made).toBe(sprites);
+    },
+  );
 
   it('keeps bodies to whole pixels and turns figures in threes of their steps on LOW, making fewer sprites', () => {
     expect(spritesFor('HIGH')).toEqual({ disc: 4, turn: 4 });

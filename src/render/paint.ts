@@ -217,8 +217,13 @@ function isBitmap(image: SpriteImage): image is ImageBitmap {
  * Canvases by size on which sprites are painted and then taken off as bitmaps: making a canvas
  * and its context costs more than painting most sprites, and sprites come in a few sizes.
  */
-const scratchBySize = new Map<number, { surface: OffscreenCanvas; c: OffscreenCanvasRenderingContext2D }>();
+const scratchBySize = new Map<
+  number,
+  { surface: OffscreenCanvas; c: OffscreenCanvasRenderingContext2D; used: number }
+>();
 const SCRATCH_SIZES_MAX = 48;
+/** Sprites painted on the shared canvases so far: their clock of use. */
+let scratchUses = 0;
 let bitmapsWork = true;
 let paintingBitmap = false;
 
@@ -248,10 +253,22 @@ function paintedBitmap(
         bitmapsWork = false;
         return null;
       }
-      if (scratchBySize.size >= SCRATCH_SIZES_MAX) scratchBySize.clear();
-      scratch = { surface, c };
+      // The size used longest ago gives its place: the sizes in use keep their canvases.
+      if (scratchBySize.size >= SCRATCH_SIZES_MAX) {
+        let oldKey = -1;
+        let oldUse = Infinity;
+        for (const [k, v] of scratchBySize) {
+          if (v.used < oldUse) {
+            oldUse = v.used;
+            oldKey = k;
+          }
+        }
+        scratchBySize.delete(oldKey);
+      }
+      scratch = { surface, c, used: 0 };
       scratchBySize.set(key, scratch);
     }
+    scratch.used = ++scratchUses;
     const c = scratch.c;
     // The shared canvas comes back to its first state after each sprite (a painter may rely on
     // a fresh context's line caps, joins and dashes).
@@ -668,6 +685,11 @@ export class TurnStamp implements SpriteOwner {
     readonly period = TAU,
     readonly steps = 180,
     keep = 2 * steps,
+    /**
+     * The steps a fine turn goes in below half painting detail (3: 6° for 2° steps; 6 for a
+     * look shown a few frames at a time, such as a hit flash).
+     */
+    readonly lowEvery = 3,
   ) {
     this.keep = keep;
   }
@@ -698,7 +720,9 @@ export class TurnStamp implements SpriteOwner {
     const every = this.every();
     const step = this.stepOf(angle, every);
     const base = (s4 * 64 + v) * this.steps;
-    for (let k = 1; k <= near; k++) {
+    // Steps coarser than threes reach as far as `near` threes would.
+    const last = every > 3 ? Math.max(1, Math.floor((near * 3) / every)) : near;
+    for (let k = 1; k <= last; k++) {
       for (let side = -1; side <= 1; side += 2) {
         let other = step + side * k * every;
         if (other < 0) other += this.steps;
@@ -715,11 +739,15 @@ export class TurnStamp implements SpriteOwner {
   }
 
   /**
-   * Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps): a
-   * third of the sprites to make, the turn still smooth at a phone's size.
+   * Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps), or
+   * in the stamp's own `lowEvery`: a third of the sprites to make, the turn still smooth at a
+   * phone's size.
    */
   private every(): number {
-    return this.steps % 3 === 0 && this.steps >= 30 && paintDetail() < 0.5 ? 3 : 1;
+    if (paintDetail() >= 0.5) return 1;
+    const e = this.lowEvery;
+    if (e > 1 && this.steps % e === 0 && this.steps >= 10 * e) return e;
+    return this.steps % 3 === 0 && this.steps >= 30 ? 3 : 1;
   }
 
   private stepOf(angle: number, every: number): number {
