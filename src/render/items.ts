@@ -4,7 +4,16 @@
 import { G } from '../core/state';
 import { _fontSpec, hexA, paintAlpha, paintColour } from './colors';
 import { rc } from './context';
-import { DiscStamp, GlowStyle, RingStamp, TurnStamp, glowStyle, paintDetail, type Surface2D } from './paint';
+import {
+  DiscStamp,
+  GlowStyle,
+  RingStamp,
+  TurnStamp,
+  fillSquare,
+  glowStyle,
+  paintDetail,
+  type Surface2D,
+} from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -533,18 +542,19 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   if (plain) ctx.stroke();
   ctx.lineCap = prevCap;
   ctx.fillStyle = LIVING_TIP;
-  ctx.beginPath();
-  for (let i = 0; i < arms; i++) {
-    const tx = tips[2 * i]!;
-    const ty = tips[2 * i + 1]!;
-    // Faint: a square of the dot's area, a cheaper shape to fill at this size.
-    if (faint) ctx.rect(tx - 1.6, ty - 1.6, 3.2, 3.2);
-    else {
+  if (faint) {
+    // Faint: a square of the dot's area on whole pixels, a cheaper shape to fill at this size.
+    for (let i = 0; i < arms; i++) fillSquare(ctx, tips[2 * i]!, tips[2 * i + 1]!, 3.2, true);
+  } else {
+    ctx.beginPath();
+    for (let i = 0; i < arms; i++) {
+      const tx = tips[2 * i]!;
+      const ty = tips[2 * i + 1]!;
       ctx.moveTo(tx + 1.8, ty);
       ctx.arc(tx, ty, 1.8, 0, TAU);
     }
+    ctx.fill();
   }
-  ctx.fill();
   const coreR = Math.round(1.2 * m * r) / 2;
   livingCore(colour).draw(x, y, coreR);
   const prev = ctx.globalAlpha;

@@ -365,6 +365,27 @@ function snapY(y: number): number {
 }
 
 /**
+ * A square of side `side` centred on (x, y), filled in the current style: below half painting
+ * detail on whole pixels with a whole side (a plain rectangle fill skips the edge blending, a
+ * third cheaper), except a dot under 1.5 px wide, which keeps its size (and so its brightness).
+ * Drawn at field coordinates, outside a drawer's own translate or rotate.
+ */
+export function fillSquare(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  side: number,
+  snap: boolean,
+): void {
+  if (snap && side >= 1.5) {
+    const s = Math.round(side);
+    ctx.fillRect(snapX(x - s / 2), snapY(y - s / 2), s, s);
+    return;
+  }
+  ctx.fillRect(x - side / 2, y - side / 2, side, side);
+}
+
+/**
  * Copies a sprite with its anchor on (x, y), on whole pixels under the frame's translation.
  * Where a shape is painted directly instead, it is painted at the same snapped place and size,
  * so a shape looks the same whichever way it was painted.
