@@ -349,6 +349,28 @@ describe('junk, bullets and pickups', () => {
     }
   });
 
+  it.each([
+    ['HIGH', 17, 17.25],
+    ['LOW', 9, 17.75],
+  ] as const)('breathes a pickup through %s in steps that make %i sprites a cycle', (preset, sprites, r) => {
+    setActiveGraphicsPreset(preset);
+    try {
+      const row = PICKUP_TYPES.find((t) => t.type === 'shield')!;
+      // A radius no other draw takes, so its look starts with no sprites.
+      const p = createPickupEntity(row, 195, 300, 'default', { life: 500, icon: '', r });
+      G.pickups = [p];
+      const made = paintStats.made;
+      for (let k = 0; k < 240; k++) {
+        p.pulse = (k / 120) * 2 * Math.PI;
+        beginPaintFrame();
+        drawPickups(DARK);
+      }
+      expect(paintStats.made - made).toBe(sprites);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
+  });
+
   it('paints a pickup in the look of the frame when the theme or its colour changes', () => {
     const row = PICKUP_TYPES.find((t) => t.type === 'shield')!;
     const p = createPickupEntity(row, 195, 300, 'default', { life: 500, icon: '' });

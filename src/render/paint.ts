@@ -1094,8 +1094,12 @@ export function cachedLayer(
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
  * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
- * frames), the surrounded vignette's strength goes in eighths (each a wash of its own, copied
- * without a global alpha), and every other star and the living junk's halo are left out.
+ * frames) and a hit flash, shown a few frames at a time, in sixes (12°), a pickup's breathing
+ * goes in whole pixels, the particles and stars painted as squares and the living junk's arm
+ * tips land on whole pixels with whole sides (a dot under 1.5 px wide keeps its size), the
+ * living junk's arms go straight to their tips, the surrounded vignette's strength goes in
+ * eighths (each a wash of its own, copied without a global alpha), and every other star and
+ * the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
