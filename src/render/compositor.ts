@@ -237,7 +237,8 @@ function drawDarkBackground(m: number): void {
 
 /** The overscan kept in the background's layer: more than any shake reaches. */
 const GROUND_OVERSCAN = 40;
-const groundLayer = layerSlot();
+/** Opaque: the fill covers it all. */
+const groundLayer = layerSlot(true);
 
 /**
  * The dark fill and the grid on a surface whose top left corner stands `m` px above and left
@@ -467,8 +468,12 @@ function drawFlash(video: boolean): void {
   const a = Math.min(1, f * (video ? 0.07 : 0.15));
   if (!isVisibleAlpha(a)) return;
   const ctx = rc();
-  ctx.fillStyle = `rgba(255,255,255,${a})`;
+  // White at the flash's alpha, without a colour text built each frame.
+  const prev = ctx.globalAlpha;
+  ctx.fillStyle = '#ffffff';
+  ctx.globalAlpha = prev * a;
   ctx.fillRect(0, 0, G.W, G.H);
+  ctx.globalAlpha = prev;
 }
 
 /** The diagnostic overlay (frame rate, frame time, counts), off as shipped. */

@@ -88,9 +88,12 @@ function makeSurface(w: number, h: number): Surface | null {
   return null;
 }
 
-function context2d(s: Surface): Surface2D | null {
+const OPAQUE: CanvasRenderingContext2DSettings = { alpha: false };
+
+/** `opaque`: a context without alpha, for a layer that covers every pixel (copied faster). */
+function context2d(s: Surface, opaque = false): Surface2D | null {
   // Both kinds of canvas give a 2D context of their own kind.
-  const c: unknown = s.getContext('2d');
+  const c: unknown = opaque ? s.getContext('2d', OPAQUE) : s.getContext('2d');
   return (c as Surface2D | null) ?? null;
 }
 
@@ -1016,15 +1019,17 @@ export function glowStyle(stops: readonly GlowStop[]): GlowStyle {
 /** Glow styles that follow a strength, one per 1/`steps` of it, built on first use. */
 export class GlowRamp {
   private readonly styles: GlowStyle[] = [];
+  /** `eager` as a GlowStyle's, for every style of the ramp. */
   constructor(
     private readonly build: (strength: number) => readonly GlowStop[],
     private readonly steps = 8,
+    private readonly eager = false,
   ) {}
 
   /** The style for a strength (negative reads as 0), rounded to the ramp's step. */
   at(strength: number): GlowStyle {
     const i = strength > 0 ? Math.round(strength * this.steps) : 0;
-    return (this.styles[i] ??= new GlowStyle(this.build(i / this.steps)));
+    return (this.styles[i] ??= new GlowStyle(this.build(i / this.steps), this.eager));
   }
 }
 
@@ -1047,10 +1052,12 @@ export interface LayerSlot {
   w: number;
   h: number;
   key: string;
+  /** A layer that paints every pixel opaquely: kept without alpha, a plainer copy. */
+  readonly opaque: boolean;
 }
 
-export function layerSlot(): LayerSlot {
-  return { surface: null, w: 0, h: 0, key: '' };
+export function layerSlot(opaque = false): LayerSlot {
+  return { surface: null, w: 0, h: 0, key: '', opaque };
 }
 
 /**
@@ -1069,7 +1076,7 @@ export function cachedLayer(
   const H = Math.max(1, Math.ceil(h));
   if (slot.surface && slot.w === W && slot.h === H && slot.key === key) return slot.surface;
   const surface = slot.surface && slot.w === W && slot.h === H ? slot.surface : makeSurface(W, H);
-  const c = surface && context2d(surface);
+  const c = surface && context2d(surface, slot.opaque);
   if (!surface || !c) return null;
   c.clearRect(0, 0, W, H);
   paint(c, W, H);
