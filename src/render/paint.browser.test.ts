@@ -354,6 +354,35 @@ describe('cached layers', () => {
     cachedLayer(slot, 390, 700, 'cam', paintLayer);
     expect(painted).toBe(3);
   });
+
+  it('copies an opaque layer as the same layer kept with alpha, also after it is painted again', () => {
+    const ground = (
+      c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+      w: number,
+      h: number,
+    ): void => {
+      c.fillStyle = '#080808';
+      c.fillRect(0, 0, w, h);
+      c.strokeStyle = 'rgba(120,200,255,0.4)';
+      c.beginPath();
+      for (let x = 5.5; x < w; x += 23) {
+        c.moveTo(x, 0);
+        c.lineTo(x, h);
+      }
+      c.stroke();
+    };
+    const copied = (opaque: boolean): Uint8ClampedArray => {
+      const slot = layerSlot(opaque);
+      current = makeProbe(W, H);
+      field(current);
+      // Painted for one key, then again for another over the first.
+      cachedLayer(slot, W, H, 'a', (c) => c.fillRect(0, 0, W, H));
+      const layer = cachedLayer(slot, W, H, 'b', ground)!;
+      current.ctx.drawImage(layer, 0, 0);
+      return pixels(current);
+    };
+    expect(compare(copied(false), copied(true)).max).toBe(0);
+  });
 });
 
 describe('rounded rectangles', () => {

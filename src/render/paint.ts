@@ -768,10 +768,10 @@ export class TurnStamp implements SpriteOwner {
    * phone's size.
    */
   private every(): number {
-    if (paintDetail() >= 0.5) return 1;
+    if (this.steps < 30 || paintDetail() >= 0.5) return 1;
     const e = this.lowEvery;
     if (e > 1 && this.steps % e === 0 && this.steps >= 10 * e) return e;
-    return this.steps % 3 === 0 && this.steps >= 30 ? 3 : 1;
+    return this.steps % 3 === 0 ? 3 : 1;
   }
 
   private stepOf(angle: number, every: number): number {
