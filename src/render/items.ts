@@ -454,7 +454,7 @@ function drawHazard(j: JunkLook, r: number, colour: string, faint: boolean): voi
 const LIVING_ARM_COLOURS: readonly string[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
   (i) => `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`,
 );
-/** On MEDIUM and LOW every arm takes the middle colour and width, so a piece strokes them once. */
+/** On MEDIUM and LOW every arm takes the middle colour and width (on MEDIUM stroked at once). */
 const LIVING_ARM_COLOUR_PLAIN = LIVING_ARM_COLOURS[2]!;
 const LIVING_ARM_W_PLAIN = 3.25;
 const LIVING_HALO = 'rgba(80,0,120,0.14)';
@@ -510,11 +510,14 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   // Faint: the arms end under the core and their tips, so no round caps are needed, and each
   // goes straight to its tip, a cheaper stroke than the curve.
   ctx.lineCap = faint ? 'butt' : 'round';
+  // On MEDIUM a piece's arms go in one stroke; on LOW each straight arm in a stroke of its
+  // own, cheaper for the canvas than one path spanning the piece.
+  const oneStroke = plain && !faint;
   if (plain) {
     ctx.strokeStyle = LIVING_ARM_COLOUR_PLAIN;
     ctx.lineWidth = LIVING_ARM_W_PLAIN;
-    ctx.beginPath();
   }
+  if (oneStroke) ctx.beginPath();
   for (let i = 0; i < arms; i++) {
     const beta = (TAU * i) / arms + 0.4 * p + turn;
     const swing = Math.sin(p + i);
@@ -525,7 +528,7 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
     const ey = y + Math.sin(endA) * L;
     tips[2 * i] = ex;
     tips[2 * i + 1] = ey;
-    if (!plain) ctx.beginPath();
+    if (!oneStroke) ctx.beginPath();
     const sx = x + Math.cos(beta) * 0.4 * r;
     const sy = y + Math.sin(beta) * 0.4 * r;
     const cx = x + Math.cos(gamma) * 0.6 * L;
@@ -536,10 +539,10 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
     if (!plain) {
       ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? LIVING_ARM_COLOUR_PLAIN;
       ctx.lineWidth = i % 2 === 0 ? 3.5 : 3;
-      ctx.stroke();
     }
+    if (!oneStroke) ctx.stroke();
   }
-  if (plain) ctx.stroke();
+  if (oneStroke) ctx.stroke();
   ctx.lineCap = prevCap;
   ctx.fillStyle = LIVING_TIP;
   if (faint) {
