@@ -6,7 +6,7 @@ import { getSurrounded, resetSurrounded } from '../core/killStreak';
 import { CONFIG, MONSTER_TYPES, setActiveGraphicsPreset } from '../config/config';
 import { _drawAmbientParticles, draw, setRenderHooks, _withLegendaryReplayState } from './compositor';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
-import { paintStats } from './paint';
+import { paintStats, setPaintOrigin } from './paint';
 import type { Monster } from '../core/records';
 
 let probe: DrawProbe;
@@ -328,6 +328,67 @@ describe('particles', () => {
       });
     },
   );
+});
+
+describe('particles on whole pixels', () => {
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+    setPaintOrigin(0, 0);
+  });
+
+  /** Summed brightness (in whole white pixels) and the pixels partly lit, about (100, 200). */
+  function squareAt(preset: 'MEDIUM' | 'LOW', side: number): { lit: number; partial: number } {
+    setActiveGraphicsPreset(preset);
+    probe.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    probe.ctx.fillStyle = '#000';
+    probe.ctx.fillRect(0, 0, 390, 844);
+    // Under a shake between pixels, the dot itself between pixels.
+    probe.ctx.translate(0.3, 0.6);
+    setPaintOrigin(0.3, 0.6);
+    G.particles = [
+      {
+        x: 100.4,
+        y: 200.3,
+        vx: 0,
+        vy: 0,
+        r: side / Math.sqrt(Math.PI),
+        alpha: 1,
+        color: '#ffffff',
+        life: 0.5,
+      },
+    ];
+    _drawAmbientParticles(false);
+    probe.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const data = probe.ctx.getImageData(94, 194, 12, 12).data;
+    let lit = 0;
+    let partial = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      lit += data[i]! / 255;
+      if (data[i]! > 8 && data[i]! < 247) partial++;
+    }
+    return { lit, partial };
+  }
+
+  it.each([
+    ['LOW', 3, true],
+    ['LOW', 2.4, true],
+    ['MEDIUM', 3, false],
+  ] as const)('on %s a square dot %f px wide lands on whole pixels: %s', (preset, side, whole) => {
+    const { lit, partial } = squareAt(preset, side);
+    if (whole) {
+      expect(partial).toBe(0);
+      expect(lit).toBeCloseTo(Math.round(side) ** 2, 1);
+    } else {
+      expect(partial).toBeGreaterThan(0);
+      expect(lit).toBeCloseTo(side * side, 0);
+    }
+  });
+
+  it('keeps a dot under a pixel and a half wide to its own size on LOW', () => {
+    const { lit } = squareAt('LOW', 1.2);
+    expect(lit).toBeGreaterThan(1.2);
+    expect(lit).toBeLessThan(1.7);
+  });
 });
 
 describe('stars', () => {

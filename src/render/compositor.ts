@@ -27,6 +27,7 @@ import {
   beginPaintFrame,
   drawLayerOnPixels,
   cachedLayer,
+  fillSquare,
   isVisibleAlpha,
   layerSlot,
   paintDetail,
@@ -219,15 +220,16 @@ function drawDarkBackground(m: number): void {
   const stars = G.stars;
   if (stars.length) {
     ctx.fillStyle = '#ffffff';
-    // Below half painting detail every other star is left out: a sparser sky, half the fills.
-    const every = paintDetail() < 0.5 ? 2 : 1;
+    // Below half painting detail every other star is left out: a sparser sky, half the fills;
+    // the rest land on whole pixels.
+    const low = paintDetail() < 0.5;
+    const every = low ? 2 : 1;
     for (let i = 0; i < stars.length; i += every) {
       const s = stars[i]!;
       ctx.globalAlpha = Math.min(1, Math.max(0, s.a));
       // A star is at most a pixel or two wide: a square of the disc's area paints the same dot
       // without a path.
-      const side = STAR_SIDE * Math.max(0, s.r);
-      ctx.fillRect(s.x - side / 2, s.y - side / 2, side, side);
+      fillSquare(ctx, s.x, s.y, STAR_SIDE * Math.max(0, s.r), low);
     }
     ctx.globalAlpha = 1;
   }
@@ -235,7 +237,8 @@ function drawDarkBackground(m: number): void {
 
 /** The overscan kept in the background's layer: more than any shake reaches. */
 const GROUND_OVERSCAN = 40;
-const groundLayer = layerSlot();
+/** Opaque: the fill covers it all. */
+const groundLayer = layerSlot(true);
 
 /**
  * The dark fill and the grid on a surface whose top left corner stands `m` px above and left
@@ -314,7 +317,10 @@ export function _drawAmbientParticles(video: boolean): void {
   // Up to this radius a particle is painted as a square of its area: a pixel or two at full
   // painting detail; below it nearly every spark and ember (up to about 3 px on LOW), as a
   // square costs the canvas under half of a disc's path.
-  const tiny = TINY_PARTICLE_R + (1 - paintDetail()) * 3;
+  const detail = paintDetail();
+  const tiny = TINY_PARTICLE_R + (1 - detail) * 3;
+  // Below half painting detail those squares land on whole pixels.
+  const snap = detail < 0.5;
   let lastColour = '';
   let ownAlpha = false;
   let lastAlpha = -1;
@@ -352,8 +358,7 @@ export function _drawAmbientParticles(video: boolean): void {
     if (r < tiny && !video) {
       // A particle this small covers a pixel or two: a square of the disc's area paints the
       // same dot without a path (outside video mode, where the dot has no outline).
-      const side = STAR_SIDE * r;
-      ctx.fillRect(p.x - side / 2, p.y - side / 2, side, side);
+      fillSquare(ctx, p.x, p.y, STAR_SIDE * r, snap);
       continue;
     }
     ctx.beginPath();
@@ -463,8 +468,12 @@ function drawFlash(video: boolean): void {
   const a = Math.min(1, f * (video ? 0.07 : 0.15));
   if (!isVisibleAlpha(a)) return;
   const ctx = rc();
-  ctx.fillStyle = `rgba(255,255,255,${a})`;
+  // White at the flash's alpha, without a colour text built each frame.
+  const prev = ctx.globalAlpha;
+  ctx.fillStyle = '#ffffff';
+  ctx.globalAlpha = prev * a;
   ctx.fillRect(0, 0, G.W, G.H);
+  ctx.globalAlpha = prev;
 }
 
 /** The diagnostic overlay (frame rate, frame time, counts), off as shipped. */

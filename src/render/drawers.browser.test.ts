@@ -262,6 +262,34 @@ describe('monsters', () => {
     expect(at()).toBeGreaterThan(dark + 20);
   });
 
+  it.each([
+    ['HIGH', '_vortexTelegraph', 15],
+    ['MEDIUM', '_vortexTelegraph', 15],
+    ['LOW', '_vortexTelegraph', 15],
+    ['HIGH', '_coreTelegraph', 16],
+    ['MEDIUM', '_coreTelegraph', 16],
+    ['LOW', '_coreTelegraph', 16],
+  ] as const)('on %s brightens the %s halo with its strength (%i px out)', (preset, field, dx) => {
+    setActiveGraphicsPreset(preset);
+    try {
+      const at = (v: number): number => {
+        clear();
+        G.monsters = [monster('ORBITER', 195, 300, { angle: Math.PI / 2, [field]: v })];
+        drawMonsters(DARK);
+        return lum(probe.px(195 + dx, 300));
+      };
+      const none = at(0);
+      const weak = at(0.25);
+      const strong = at(1);
+      expect(weak).toBeGreaterThanOrEqual(none);
+      expect(strong).toBeGreaterThan(weak + 8);
+      expect(strong).toBeGreaterThan(none + 40);
+      expect(probe.depth).toBe(0);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
+  });
+
   it('shows a hit halo only above a strength of 0.04', () => {
     const ring = (): number => probe.px(195 + 9 + 3 + 3.2 * 0.8, 300)[1];
     G.monsters = [monster('ORBITER', 195, 300, { _coreTelegraph: 0.04 })];
@@ -344,6 +372,28 @@ describe('junk, bullets and pickups', () => {
       expect(body(DARK)).toBeGreaterThan(40);
       expect(body(CAM)).toBeLessThan(10);
       expect(body(DARK)).toBeGreaterThan(40);
+    } finally {
+      setActiveGraphicsPreset('HIGH');
+    }
+  });
+
+  it.each([
+    ['HIGH', 17, 17.25],
+    ['LOW', 9, 17.75],
+  ] as const)('breathes a pickup through %s in steps that make %i sprites a cycle', (preset, sprites, r) => {
+    setActiveGraphicsPreset(preset);
+    try {
+      const row = PICKUP_TYPES.find((t) => t.type === 'shield')!;
+      // A radius no other draw takes, so its look starts with no sprites.
+      const p = createPickupEntity(row, 195, 300, 'default', { life: 500, icon: '', r });
+      G.pickups = [p];
+      const made = paintStats.made;
+      for (let k = 0; k < 240; k++) {
+        p.pulse = (k / 120) * 2 * Math.PI;
+        beginPaintFrame();
+        drawPickups(DARK);
+      }
+      expect(paintStats.made - made).toBe(sprites);
     } finally {
       setActiveGraphicsPreset('HIGH');
     }

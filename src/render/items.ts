@@ -4,7 +4,16 @@
 import { G } from '../core/state';
 import { _fontSpec, hexA, paintAlpha, paintColour } from './colors';
 import { rc } from './context';
-import { DiscStamp, GlowStyle, RingStamp, TurnStamp, glowStyle, paintDetail, type Surface2D } from './paint';
+import {
+  DiscStamp,
+  GlowStyle,
+  RingStamp,
+  TurnStamp,
+  fillSquare,
+  glowStyle,
+  paintDetail,
+  type Surface2D,
+} from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num, type RenderTheme } from './types';
 
@@ -68,7 +77,7 @@ type PickupLookTheme = RenderTheme['pickup'];
 
 /**
  * Half-pixel steps of the breathing (4 px either way, up to half a pixel a frame): the
- * figure's variant, 17 sprites per look.
+ * figure's variant, 17 sprites per look (whole pixels below half painting detail).
  */
 const BREATH_STEPS = 2;
 const BREATH_MAX = 4;
@@ -226,12 +235,15 @@ export function drawPickups(C: RenderTheme): void {
   const ctx = rc();
   const pt = C.pickup;
   const e = num(G.elapsed);
+  // Below half painting detail the breathing goes in whole pixels: 9 sprites per look.
+  const breathSteps = paintDetail() < 0.5 ? 1 : BREATH_STEPS;
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (!p) continue;
     const r = num(p.r, 14);
     const pulse = num(p.pulse);
-    const breath = Math.round((BREATH_MAX * Math.sin(pulse) + BREATH_MAX) * BREATH_STEPS);
+    const breath =
+      Math.round((BREATH_MAX * Math.sin(pulse) + BREATH_MAX) * breathSteps) * (BREATH_STEPS / breathSteps);
     const b = breath / BREATH_STEPS - BREATH_MAX;
     const S = p.type === 'super_vortex';
     const colour = p.color ?? '#ffffff';
@@ -442,7 +454,7 @@ function drawHazard(j: JunkLook, r: number, colour: string, faint: boolean): voi
 const LIVING_ARM_COLOURS: readonly string[] = [0, 1, 2, 3, 4, 5, 6, 7].map(
   (i) => `rgba(${60 + 8 * i},${20 + 4 * i},${80 + 5 * i},0.85)`,
 );
-/** On MEDIUM and LOW every arm takes the middle colour and width, so a piece strokes them once. */
+/** On MEDIUM and LOW every arm takes the middle colour and width (on MEDIUM stroked at once). */
 const LIVING_ARM_COLOUR_PLAIN = LIVING_ARM_COLOURS[2]!;
 const LIVING_ARM_W_PLAIN = 3.25;
 const LIVING_HALO = 'rgba(80,0,120,0.14)';
@@ -496,13 +508,16 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
   const tips = livingTips;
   const prevCap = ctx.lineCap;
   // Faint: the arms end under the core and their tips, so no round caps are needed, and each
-  // bends once at its curve's middle, a cheaper stroke than the curve.
+  // goes straight to its tip, a cheaper stroke than the curve.
   ctx.lineCap = faint ? 'butt' : 'round';
+  // On MEDIUM a piece's arms go in one stroke; on LOW each straight arm in a stroke of its
+  // own, cheaper for the canvas than one path spanning the piece.
+  const oneStroke = plain && !faint;
   if (plain) {
     ctx.strokeStyle = LIVING_ARM_COLOUR_PLAIN;
     ctx.lineWidth = LIVING_ARM_W_PLAIN;
-    ctx.beginPath();
   }
+  if (oneStroke) ctx.beginPath();
   for (let i = 0; i < arms; i++) {
     const beta = (TAU * i) / arms + 0.4 * p + turn;
     const swing = Math.sin(p + i);
@@ -513,36 +528,36 @@ function drawLiving(j: JunkLook, r: number, colour: string, plain: boolean, fain
     const ey = y + Math.sin(endA) * L;
     tips[2 * i] = ex;
     tips[2 * i + 1] = ey;
-    if (!plain) ctx.beginPath();
+    if (!oneStroke) ctx.beginPath();
     const sx = x + Math.cos(beta) * 0.4 * r;
     const sy = y + Math.sin(beta) * 0.4 * r;
     const cx = x + Math.cos(gamma) * 0.6 * L;
     const cy = y + Math.sin(gamma) * 0.6 * L;
     ctx.moveTo(sx, sy);
-    if (faint) ctx.lineTo(0.25 * (sx + ex) + 0.5 * cx, 0.25 * (sy + ey) + 0.5 * cy);
-    else ctx.quadraticCurveTo(cx, cy, ex, ey);
     if (faint) ctx.lineTo(ex, ey);
+    else ctx.quadraticCurveTo(cx, cy, ex, ey);
     if (!plain) {
       ctx.strokeStyle = LIVING_ARM_COLOURS[i] ?? LIVING_ARM_COLOUR_PLAIN;
       ctx.lineWidth = i % 2 === 0 ? 3.5 : 3;
-      ctx.stroke();
     }
+    if (!oneStroke) ctx.stroke();
   }
-  if (plain) ctx.stroke();
+  if (oneStroke) ctx.stroke();
   ctx.lineCap = prevCap;
   ctx.fillStyle = LIVING_TIP;
-  ctx.beginPath();
-  for (let i = 0; i < arms; i++) {
-    const tx = tips[2 * i]!;
-    const ty = tips[2 * i + 1]!;
-    // Faint: a square of the dot's area, a cheaper shape to fill at this size.
-    if (faint) ctx.rect(tx - 1.6, ty - 1.6, 3.2, 3.2);
-    else {
+  if (faint) {
+    // Faint: a square of the dot's area on whole pixels, a cheaper shape to fill at this size.
+    for (let i = 0; i < arms; i++) fillSquare(ctx, tips[2 * i]!, tips[2 * i + 1]!, 3.2, true);
+  } else {
+    ctx.beginPath();
+    for (let i = 0; i < arms; i++) {
+      const tx = tips[2 * i]!;
+      const ty = tips[2 * i + 1]!;
       ctx.moveTo(tx + 1.8, ty);
       ctx.arc(tx, ty, 1.8, 0, TAU);
     }
+    ctx.fill();
   }
-  ctx.fill();
   const coreR = Math.round(1.2 * m * r) / 2;
   livingCore(colour).draw(x, y, coreR);
   const prev = ctx.globalAlpha;

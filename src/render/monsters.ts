@@ -64,20 +64,49 @@ const VORTEX_HALO = new GlowStyle([
  * run.
  */
 const VORTEX_HALO_SHORT = 0.7;
-const VORTEX_HALO_LOW = new GlowStyle(
-  [
-    [0, 'rgba(255,200,255,1)'],
-    [0.4 / VORTEX_HALO_SHORT, 'rgba(180,100,255,0.485)'],
-    [1, 'rgba(0,0,0,0)'],
-  ],
-  // Its strengths in sixteenths come back to a few sizes, each a wide gradient to paint.
+/** The vortex halo's alpha at a strength. */
+function vortexHaloAlpha(tv: number): number {
+  return 0.25 + 0.45 * tv;
+}
+/**
+ * The cheaper form, one style per sixteenth of strength (the steps it is drawn in there) with
+ * the strength's alpha in its stops: each a plain copy, where a copy under a global alpha
+ * costs the canvas twice as much. Its strengths come back to a few sizes, each a wide
+ * gradient to paint, so each size is made at the first ask.
+ */
+const VORTEX_HALO_LOW = new GlowRamp(
+  (tv) => {
+    const a = vortexHaloAlpha(tv);
+    return [
+      [0, `rgba(255,200,255,${a})`],
+      [0.4 / VORTEX_HALO_SHORT, `rgba(180,100,255,${0.485 * a})`],
+      [1, 'rgba(0,0,0,0)'],
+    ];
+  },
+  16,
   true,
 );
+/** The core halo's alpha at a strength. */
+function coreHaloAlpha(tc: number): number {
+  return 0.16 + 0.2 * tc;
+}
 const CORE_HALO = new GlowRamp((tc) => [
   [0, 'rgba(255,190,96,1)'],
-  [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / (0.16 + 0.2 * tc)})`],
+  [0.7, `rgba(255,108,40,${(0.08 + 0.14 * tc) / coreHaloAlpha(tc)})`],
   [1, 'rgba(0,0,0,0)'],
 ]);
+/**
+ * Below full painting detail, where its strength goes in sixteenths or eighths, the core halo
+ * takes one style per sixteenth with the alpha in its stops, copied plainly.
+ */
+const CORE_HALO_LOW = new GlowRamp(
+  (tc) => [
+    [0, `rgba(255,190,96,${coreHaloAlpha(tc)})`],
+    [0.7, `rgba(255,108,40,${0.08 + 0.14 * tc})`],
+    [1, 'rgba(0,0,0,0)'],
+  ],
+  16,
+);
 // The telegraph rings, their alpha given at each draw.
 const CORE_RING = new RingStamp('rgb(255,214,126)');
 const DEEP_RING = new RingStamp('#ffffff');
@@ -196,22 +225,23 @@ export function _drawMonsterBase(
     const tc = haloStrength(Math.max(0, num(m._coreTelegraph)), detail, coreTelegraphSteps(detail));
     const td = haloStrength(Math.max(0, num(m._deepCoreTelegraph)), detail, coreTelegraphSteps(detail));
     if (tv > 0.04) {
-      const a = 0.25 + 0.45 * tv;
       const R = r * (3.5 + 2.5 * tv);
       if (detail >= 1) {
         const prevOp = ctx.globalCompositeOperation;
         ctx.globalCompositeOperation = 'screen';
-        VORTEX_HALO.drawAt(a, x, y, 0, R);
+        VORTEX_HALO.drawAt(vortexHaloAlpha(tv), x, y, 0, R);
         ctx.globalCompositeOperation = prevOp;
       } else {
         // Below full painting detail the halo blends normally (on the dark field it looks the
         // same, at a third of the work) and takes its shorter form.
-        VORTEX_HALO_LOW.drawAt(a, x, y, 0, R * glowReach(detail) * VORTEX_HALO_SHORT);
+        VORTEX_HALO_LOW.at(tv).draw(x, y, 0, R * glowReach(detail) * VORTEX_HALO_SHORT);
       }
     }
     if (tc > 0.04) {
       // Below full painting detail the halo's faint rim is shorter (the ring tells the pull).
-      CORE_HALO.at(tc).drawAt(0.16 + 0.2 * tc, x, y, 0.35 * r, r * (2.2 + 0.9 * tc) * glowReach(detail));
+      const outer = r * (2.2 + 0.9 * tc) * glowReach(detail);
+      if (detail >= 1) CORE_HALO.at(tc).drawAt(coreHaloAlpha(tc), x, y, 0.35 * r, outer);
+      else CORE_HALO_LOW.at(tc).draw(x, y, 0.35 * r, outer);
       CORE_RING.drawAt(0.24 + 0.34 * tc, x, y, r + 3 + 3.2 * tc, 1.2 + 1.3 * tc);
     }
     if (td > 0.04) {

@@ -155,6 +155,29 @@ describe('painting from sprites', () => {
     expect(compare(direct, fromSprites).max).toBeLessThanOrEqual(3);
   });
 
+  it('paints sprites right after meeting more sizes than it keeps painting canvases for', () => {
+    const arrow = (): void => ARROW.draw(97.6, 81.3, 2.0071, 22.3, 6);
+    const direct = paint(arrow, false);
+    // A white ring of a new size each frame, 60 sizes in all, before and after the arrow's.
+    const ring = new TurnStamp((c, r) => {
+      c.lineWidth = 4;
+      c.strokeStyle = '#ffffff';
+      c.beginPath();
+      c.arc(0, 0, r, 0, 2 * Math.PI);
+      c.stroke();
+    }, ARROW.reach);
+    const made = paintStats.made;
+    for (let k = 0; k < 30; k++) paint(() => ring.draw(97.6, 81.3, 0, 10 + k), true);
+    const fromSprites = paint(arrow, true);
+    for (let k = 30; k < 60; k++) paint(() => ring.draw(97.6, 81.3, 0, 10 + k), true);
+    // The arrow's sprite made again, on a painting canvas kept or made anew.
+    clearPaintCaches();
+    const again = paint(arrow, true);
+    expect(paintStats.made - made).toBe(62);
+    expect(compare(direct, fromSprites).max).toBeLessThanOrEqual(3);
+    expect(compare(direct, again).max).toBeLessThanOrEqual(3);
+  });
+
   it('makes a sprite the second time a size is asked for, and copies it from then on', () => {
     current = makeProbe(W, H);
     const look = new GlowStyle([
@@ -331,6 +354,35 @@ describe('cached layers', () => {
     cachedLayer(slot, 390, 700, 'cam', paintLayer);
     expect(painted).toBe(3);
   });
+
+  it('copies an opaque layer as the same layer kept with alpha, also after it is painted again', () => {
+    const ground = (
+      c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+      w: number,
+      h: number,
+    ): void => {
+      c.fillStyle = '#080808';
+      c.fillRect(0, 0, w, h);
+      c.strokeStyle = 'rgba(120,200,255,0.4)';
+      c.beginPath();
+      for (let x = 5.5; x < w; x += 23) {
+        c.moveTo(x, 0);
+        c.lineTo(x, h);
+      }
+      c.stroke();
+    };
+    const copied = (opaque: boolean): Uint8ClampedArray => {
+      const slot = layerSlot(opaque);
+      current = makeProbe(W, H);
+      field(current);
+      // Painted for one key, then again for another over the first.
+      cachedLayer(slot, W, H, 'a', (c) => c.fillRect(0, 0, W, H));
+      const layer = cachedLayer(slot, W, H, 'b', ground)!;
+      current.ctx.drawImage(layer, 0, 0);
+      return pixels(current);
+    };
+    expect(compare(copied(false), copied(true)).max).toBe(0);
+  });
 });
 
 describe('rounded rectangles', () => {
@@ -386,6 +438,39 @@ describe('painting detail', () => {
     }
     return { disc: discs, turn: paintStats.made - made };
   }
+
+  it.each([
+    ['HIGH', 180, 3, 6],
+    ['HIGH', 180, 6, 6],
+    ['LOW', 180, 3, 3],
+    ['LOW', 180, 6, 2],
+    // Too few steps for sixes: threes.
+    ['LOW', 30, 6, 3],
+  ] as const)(
+    'on %s a figure of %i steps turning in %is below half detail makes %i sprites over six steps',
+    (preset, steps, lowEvery, sprites) => {
+      setActiveGraphicsPreset(preset);
+      current = makeProbe(W, H);
+      const figure = new TurnStamp(
+        (c, r) => {
+          c.fillStyle = '#ffffff';
+          c.fillRect(0, -1, r, 2);
+        },
+        1.2,
+        2 * Math.PI,
+        steps,
+        2 * steps,
+        lowEvery,
+      );
+      const step = (2 * Math.PI) / steps;
+      const made = paintStats.made;
+      for (let k = 0; k < 6; k++) {
+        beginPaintFrame();
+        figure.draw(100, 80, (12 + k) * step, 20);
+      }
+      expect(paintStats.made - made).toBe(sprites);
+    },
+  );
 
   it('keeps bodies to whole pixels and turns figures in threes of their steps on LOW, making fewer sprites', () => {
     expect(spritesFor('HIGH')).toEqual({ disc: 4, turn: 4 });

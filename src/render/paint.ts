@@ -88,9 +88,12 @@ function makeSurface(w: number, h: number): Surface | null {
   return null;
 }
 
-function context2d(s: Surface): Surface2D | null {
+const OPAQUE: CanvasRenderingContext2DSettings = { alpha: false };
+
+/** `opaque`: a context without alpha, for a layer that covers every pixel (copied faster). */
+function context2d(s: Surface, opaque = false): Surface2D | null {
   // Both kinds of canvas give a 2D context of their own kind.
-  const c: unknown = s.getContext('2d');
+  const c: unknown = opaque ? s.getContext('2d', OPAQUE) : s.getContext('2d');
   return (c as Surface2D | null) ?? null;
 }
 
@@ -217,8 +220,13 @@ function isBitmap(image: SpriteImage): image is ImageBitmap {
  * Canvases by size on which sprites are painted and then taken off as bitmaps: making a canvas
  * and its context costs more than painting most sprites, and sprites come in a few sizes.
  */
-const scratchBySize = new Map<number, { surface: OffscreenCanvas; c: OffscreenCanvasRenderingContext2D }>();
+const scratchBySize = new Map<
+  number,
+  { surface: OffscreenCanvas; c: OffscreenCanvasRenderingContext2D; used: number }
+>();
 const SCRATCH_SIZES_MAX = 48;
+/** Sprites painted on the shared canvases so far: their clock of use. */
+let scratchUses = 0;
 let bitmapsWork = true;
 let paintingBitmap = false;
 
@@ -248,10 +256,22 @@ function paintedBitmap(
         bitmapsWork = false;
         return null;
       }
-      if (scratchBySize.size >= SCRATCH_SIZES_MAX) scratchBySize.clear();
-      scratch = { surface, c };
+      // The size used longest ago gives its place: the sizes in use keep their canvases.
+      if (scratchBySize.size >= SCRATCH_SIZES_MAX) {
+        let oldKey = -1;
+        let oldUse = Infinity;
+        for (const [k, v] of scratchBySize) {
+          if (v.used < oldUse) {
+            oldUse = v.used;
+            oldKey = k;
+          }
+        }
+        scratchBySize.delete(oldKey);
+      }
+      scratch = { surface, c, used: 0 };
       scratchBySize.set(key, scratch);
     }
+    scratch.used = ++scratchUses;
     const c = scratch.c;
     // The shared canvas comes back to its first state after each sprite (a painter may rely on
     // a fresh context's line caps, joins and dashes).
@@ -345,6 +365,27 @@ function snapX(x: number): number {
 }
 function snapY(y: number): number {
   return Math.round(y + originY) - originY;
+}
+
+/**
+ * A square of side `side` centred on (x, y), filled in the current style: below half painting
+ * detail on whole pixels with a whole side (a plain rectangle fill skips the edge blending, a
+ * third cheaper), except a dot under 1.5 px wide, which keeps its size (and so its brightness).
+ * Drawn at field coordinates, outside a drawer's own translate or rotate.
+ */
+export function fillSquare(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  side: number,
+  snap: boolean,
+): void {
+  if (snap && side >= 1.5) {
+    const s = Math.round(side);
+    ctx.fillRect(snapX(x - s / 2), snapY(y - s / 2), s, s);
+    return;
+  }
+  ctx.fillRect(x - side / 2, y - side / 2, side, side);
 }
 
 /**
@@ -668,6 +709,11 @@ export class TurnStamp implements SpriteOwner {
     readonly period = TAU,
     readonly steps = 180,
     keep = 2 * steps,
+    /**
+     * The steps a fine turn goes in below half painting detail (3: 6° for 2° steps; 6 for a
+     * look shown a few frames at a time, such as a hit flash).
+     */
+    readonly lowEvery = 3,
   ) {
     this.keep = keep;
   }
@@ -698,7 +744,9 @@ export class TurnStamp implements SpriteOwner {
     const every = this.every();
     const step = this.stepOf(angle, every);
     const base = (s4 * 64 + v) * this.steps;
-    for (let k = 1; k <= near; k++) {
+    // Steps coarser than threes reach as far as `near` threes would.
+    const last = every > 3 ? Math.max(1, Math.floor((near * 3) / every)) : near;
+    for (let k = 1; k <= last; k++) {
       for (let side = -1; side <= 1; side += 2) {
         let other = step + side * k * every;
         if (other < 0) other += this.steps;
@@ -715,11 +763,15 @@ export class TurnStamp implements SpriteOwner {
   }
 
   /**
-   * Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps): a
-   * third of the sprites to make, the turn still smooth at a phone's size.
+   * Below half painting detail a fine turn goes in threes of its steps (6° for 2° steps), or
+   * in the stamp's own `lowEvery`: a third of the sprites to make, the turn still smooth at a
+   * phone's size.
    */
   private every(): number {
-    return this.steps % 3 === 0 && this.steps >= 30 && paintDetail() < 0.5 ? 3 : 1;
+    if (this.steps < 30 || paintDetail() >= 0.5) return 1;
+    const e = this.lowEvery;
+    if (e > 1 && this.steps % e === 0 && this.steps >= 10 * e) return e;
+    return this.steps % 3 === 0 ? 3 : 1;
   }
 
   private stepOf(angle: number, every: number): number {
@@ -967,15 +1019,17 @@ export function glowStyle(stops: readonly GlowStop[]): GlowStyle {
 /** Glow styles that follow a strength, one per 1/`steps` of it, built on first use. */
 export class GlowRamp {
   private readonly styles: GlowStyle[] = [];
+  /** `eager` as a GlowStyle's, for every style of the ramp. */
   constructor(
     private readonly build: (strength: number) => readonly GlowStop[],
     private readonly steps = 8,
+    private readonly eager = false,
   ) {}
 
   /** The style for a strength (negative reads as 0), rounded to the ramp's step. */
   at(strength: number): GlowStyle {
     const i = strength > 0 ? Math.round(strength * this.steps) : 0;
-    return (this.styles[i] ??= new GlowStyle(this.build(i / this.steps)));
+    return (this.styles[i] ??= new GlowStyle(this.build(i / this.steps), this.eager));
   }
 }
 
@@ -998,10 +1052,12 @@ export interface LayerSlot {
   w: number;
   h: number;
   key: string;
+  /** A layer that paints every pixel opaquely: kept without alpha, a plainer copy. */
+  readonly opaque: boolean;
 }
 
-export function layerSlot(): LayerSlot {
-  return { surface: null, w: 0, h: 0, key: '' };
+export function layerSlot(opaque = false): LayerSlot {
+  return { surface: null, w: 0, h: 0, key: '', opaque };
 }
 
 /**
@@ -1020,7 +1076,7 @@ export function cachedLayer(
   const H = Math.max(1, Math.ceil(h));
   if (slot.surface && slot.w === W && slot.h === H && slot.key === key) return slot.surface;
   const surface = slot.surface && slot.w === W && slot.h === H ? slot.surface : makeSurface(W, H);
-  const c = surface && context2d(surface);
+  const c = surface && context2d(surface, slot.opaque);
   if (!surface || !c) return null;
   c.clearRect(0, 0, W, H);
   paint(c, W, H);
@@ -1045,8 +1101,12 @@ export function cachedLayer(
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
  * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
- * frames), the surrounded vignette's strength goes in eighths (each a wash of its own, copied
- * without a global alpha), and every other star and the living junk's halo are left out.
+ * frames) and a hit flash, shown a few frames at a time, in sixes (12°), a pickup's breathing
+ * goes in whole pixels, the particles and stars painted as squares and the living junk's arm
+ * tips land on whole pixels with whole sides (a dot under 1.5 px wide keeps its size), the
+ * living junk's arms go straight to their tips, the surrounded vignette's strength goes in
+ * eighths (each a wash of its own, copied without a global alpha), and every other star and
+ * the living junk's halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');

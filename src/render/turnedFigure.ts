@@ -59,6 +59,13 @@ interface Look {
  */
 const NEAR_STEPS = 2;
 
+/**
+ * Below half painting detail the hit flash, shown a few frames at a time, turns in sixes of a
+ * figure's steps (12° for 2° steps): half the sprites of the plain look to make, in the frames
+ * of a fight.
+ */
+const FLASH_LOW_EVERY = 6;
+
 type Looks = Map<MonsterTheme, [Map<string, Look>, Map<string, Look>]>;
 
 /**
@@ -150,6 +157,8 @@ export class TurnedFigure {
         this.reach,
         this.period,
         this.steps,
+        undefined,
+        flashing ? FLASH_LOW_EVERY : undefined,
       );
       return { stamp, glow: null, glowR: 0, glowSize: 0 };
     }
@@ -163,6 +172,8 @@ export class TurnedFigure {
       Math.max(this.reach, glowR),
       this.period,
       this.steps,
+      undefined,
+      flashing ? FLASH_LOW_EVERY : undefined,
     );
     return { stamp, glow: colourGlowStyle(channels, alpha), glowR, glowSize: 0 };
   }
