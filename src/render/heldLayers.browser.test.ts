@@ -59,6 +59,28 @@ function compare(a: Uint8ClampedArray, b: Uint8ClampedArray, y0 = 0, y1 = H): { 
   return { max, off };
 }
 
+/** The largest channel difference and the pixels off by more than 3 in the box [x0, x1) × [y0, y1). */
+function inBox(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): { max: number; off: number } {
+  let max = 0;
+  let off = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const i = (y * W + x) * 4;
+      let d = 0;
+      for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+      max = Math.max(max, d);
+      if (d > 3) off++;
+    }
+  return { max, off };
+}
+
 /** The channels of a picture at a pixel. */
 function at(p: Uint8ClampedArray, x: number, y: number): [number, number, number] {
   const i = (Math.round(y) * W + Math.round(x)) * 4;
@@ -304,6 +326,23 @@ describe('the held blocks of the HUD', () => {
   });
 
   it.each([
+    ['still', 0, 0, 500],
+    ['shaken, fading', 2.4, 1.2, 31],
+  ] as const)('draw the invincible shield as its pieces at its pulsing alpha (%s)', (_n, dx, dy, timer) => {
+    PL.invincibleShield = true;
+    PL.invincibleTimer = timer;
+    const [held, pieces] = bothWays(() => drawHUD(DARK), dx, dy, Math.round(dx), Math.round(dy));
+    // Still, the whole block is the same, the seconds beside the fill too; shaken, the
+    // label's rows (the fill and the seconds keep their place within a pixel). Left of the
+    // score.
+    const d = inBox(held, pieces, 0, 62, 140, dx === 0 && dy === 0 ? 100 : 80);
+    expect(d.max).toBeLessThanOrEqual(3);
+    let lit = 0;
+    for (let y = 62; y < 80; y++) for (let x = 0; x < 140; x++) if (Math.max(...at(held, x, y)) > 40) lit++;
+    expect(lit).toBeGreaterThan(100);
+  });
+
+  it.each([
     ['full, still', 3, 0, 0],
     ['one left, shaken', 1, 1.6, -2.4],
   ] as const)('draw the reserve button as its pieces drawn one by one (%s)', (_n, reserve, dx, dy) => {
@@ -325,6 +364,54 @@ describe('the held blocks of the HUD', () => {
       at(held, x + Math.round(dx), y + Math.round(dy));
     expect(shaken(bx, by - 18)[2]).toBeGreaterThan(200);
     expect(Math.max(...shaken(bx, by + 1))).toBeGreaterThan(120);
+  });
+
+  it.each([
+    ['dark, wave 1', DARK, 0, 0, 0, 0],
+    ['dark, wave 10, combo under way', DARK, 0, 0, 43000, 7],
+    ['camera, wave 3', CAM, 0, 0, 2400, 3],
+    ['dark, shaken', DARK, 1.7, -2.2, 0, 0],
+    ['camera, shaken, combo under way', CAM, -0.6, 1.4, 1200, 14],
+  ] as const)(
+    'draw the wave label and the threshold caption and track as their pieces (%s)',
+    (_n, C, dx, dy, elapsed, combo) => {
+      G.elapsed = elapsed;
+      G.combo = combo;
+      const [held, pieces] = bothWays(() => drawHUD(C), dx, dy, Math.round(dx), Math.round(dy));
+      // Still, the whole HUD is the same; shaken, the held parts' rows (the score beside the
+      // label and the fill and count on the bar keep their place within a pixel).
+      const regions: [number, number, number, number][] =
+        dx === 0 && dy === 0
+          ? [[0, 0, W, H]]
+          : [
+              [0, 30, 130, 68],
+              [0, H - 58 - 30, W, H - 58 - 1],
+            ];
+      for (const [x0, y0, x1, y1] of regions)
+        expect(inBox(held, pieces, x0, y0, x1, y1).max).toBeLessThanOrEqual(3);
+      // The label and the caption are there.
+      let label = 0;
+      let caption = 0;
+      for (let y = 30; y < 68; y++)
+        for (let x = 0; x < 130; x++) if (Math.max(...at(held, x, y)) > 40) label++;
+      for (let y = H - 58 - 30; y < H - 58 - 2; y++)
+        for (let x = 0; x < W; x++) if (Math.max(...at(held, x, y)) > 40) caption++;
+      expect(label).toBeGreaterThan(40);
+      expect(caption).toBeGreaterThan(40);
+    },
+  );
+
+  it('show the next wave’s label in the next frame', () => {
+    G.elapsed = 1199;
+    const one = settled(() => drawHUD(DARK));
+    G.elapsed = 1200;
+    const two = frame(() => drawHUD(DARK));
+    setHeldLayers(false);
+    const pieces = frame(() => drawHUD(DARK));
+    setHeldLayers(true);
+    // WAVE 1 in grey, then WAVE 2 in a lighter grey, as drawn piece by piece.
+    expect(inBox(one, two, 0, 30, 130, 68).off).toBeGreaterThan(20);
+    expect(inBox(two, pieces, 0, 30, 130, 68).max).toBeLessThanOrEqual(3);
   });
 
   it('show a used reserve shield in the next frame', () => {
