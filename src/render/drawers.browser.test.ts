@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG, setActiveGraphicsPreset } from '../config/config';
 import { UI_THEME } from '../config/themes';
 import { applyViewportMetrics, resetLayoutMemory } from '../core/layout';
@@ -6,7 +6,6 @@ import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFa
 import type { Monster } from '../core/records';
 import { PICKUP_TYPES, createPickupEntity } from '../systems/pickups';
 import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit';
-import { setHeldLayers } from './heldLayer';
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
@@ -413,14 +412,8 @@ describe('junk, bullets and pickups', () => {
 });
 
 describe('HUD', () => {
-  // Its texts read as drawn piece by piece: the held blocks look as their pieces
-  // (heldLayers.browser.test.ts).
   beforeEach(() => {
     G.STATE = 'PLAYING';
-    setHeldLayers(false);
-  });
-  afterEach(() => {
-    setHeldLayers(true);
   });
 
   const texts = (): string[] => probe.texts.map((t) => t.text);

@@ -366,54 +366,6 @@ describe('the held blocks of the HUD', () => {
     expect(Math.max(...shaken(bx, by + 1))).toBeGreaterThan(120);
   });
 
-  it.each([
-    ['dark, wave 1', DARK, 0, 0, 0, 0],
-    ['dark, wave 10, combo under way', DARK, 0, 0, 43000, 7],
-    ['camera, wave 3', CAM, 0, 0, 2400, 3],
-    ['dark, shaken', DARK, 1.7, -2.2, 0, 0],
-    ['camera, shaken, combo under way', CAM, -0.6, 1.4, 1200, 14],
-  ] as const)(
-    'draw the wave label and the threshold caption and track as their pieces (%s)',
-    (_n, C, dx, dy, elapsed, combo) => {
-      G.elapsed = elapsed;
-      G.combo = combo;
-      const [held, pieces] = bothWays(() => drawHUD(C), dx, dy, Math.round(dx), Math.round(dy));
-      // Still, the whole HUD is the same; shaken, the held parts' rows (the score beside the
-      // label and the fill and count on the bar keep their place within a pixel).
-      const regions: [number, number, number, number][] =
-        dx === 0 && dy === 0
-          ? [[0, 0, W, H]]
-          : [
-              [0, 30, 130, 68],
-              [0, H - 58 - 30, W, H - 58 - 1],
-            ];
-      for (const [x0, y0, x1, y1] of regions)
-        expect(inBox(held, pieces, x0, y0, x1, y1).max).toBeLessThanOrEqual(3);
-      // The label and the caption are there.
-      let label = 0;
-      let caption = 0;
-      for (let y = 30; y < 68; y++)
-        for (let x = 0; x < 130; x++) if (Math.max(...at(held, x, y)) > 40) label++;
-      for (let y = H - 58 - 30; y < H - 58 - 2; y++)
-        for (let x = 0; x < W; x++) if (Math.max(...at(held, x, y)) > 40) caption++;
-      expect(label).toBeGreaterThan(40);
-      expect(caption).toBeGreaterThan(40);
-    },
-  );
-
-  it('show the next wave’s label in the next frame', () => {
-    G.elapsed = 1199;
-    const one = settled(() => drawHUD(DARK));
-    G.elapsed = 1200;
-    const two = frame(() => drawHUD(DARK));
-    setHeldLayers(false);
-    const pieces = frame(() => drawHUD(DARK));
-    setHeldLayers(true);
-    // WAVE 1 in grey, then WAVE 2 in a lighter grey, as drawn piece by piece.
-    expect(inBox(one, two, 0, 30, 130, 68).off).toBeGreaterThan(20);
-    expect(inBox(two, pieces, 0, 30, 130, 68).max).toBeLessThanOrEqual(3);
-  });
-
   it('show a used reserve shield in the next frame', () => {
     const bx = W - 0.05 * W - 28;
     const by = H - 50;

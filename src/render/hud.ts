@@ -207,56 +207,6 @@ function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry
     .end();
 }
 
-/**
- * A HUD text that changes seldom, in the canvas's current text baseline, copied from its
- * block's layer, which is painted again when the text, its font, colour, alignment, place or
- * theme change.
- */
-function heldText(
-  block: HudBlock,
-  text: string,
-  font: string,
-  fill: string,
-  align: CanvasTextAlign,
-  x: number,
-  y: number,
-  hud: HudTheme,
-): void {
-  const ctx = rc();
-  const look = block.look
-    .begin()
-    .with(text)
-    .with(font)
-    .with(fill)
-    .with(align)
-    .with(x)
-    .with(y)
-    .with(hud)
-    .end();
-  if (block.needsBox(look)) {
-    const b = emptyBox(block.box);
-    ctx.textAlign = align;
-    ctx.font = font;
-    growByText(b, ctx, text, x, y, num(hud.textStrokeW));
-    block.settleBox();
-  }
-  const b = block.box;
-  const held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
-    c.textAlign = align;
-    c.textBaseline = ctx.textBaseline;
-    c.font = font;
-    c.fillStyle = fill;
-    hudTextOn(c, text, x - b.l, y - b.t, hud);
-  });
-  if (held) return;
-  ctx.textAlign = align;
-  ctx.font = font;
-  ctx.fillStyle = fill;
-  hudText(text, x, y, hud);
-}
-
-const WAVE_LABEL = new HudBlock();
-const THRESHOLD_BASE = new HudBlock();
 const SHIELD_BLOCK = new HudBlock();
 const INVINCIBLE_BLOCK = new HudBlock();
 const INVINCIBLE_LABEL = '⚡ INVINCIBLE';
@@ -344,17 +294,10 @@ function drawTopLine(C: RenderTheme, f: HudFrame, g: RowGeometry): void {
     safe(() => getDiff().wave, 1),
     1,
   );
-  // The wave label changes only with the wave: held.
-  heldText(
-    WAVE_LABEL,
-    WAVE_TEXT.of(wave),
-    _fontSpec(0.04 * f.refW, 'hud', '700'),
-    waveLabelColor(hud, wave),
-    'left',
-    f.frameLeft + 20,
-    f.baseY,
-    hud,
-  );
+  ctx.textAlign = 'left';
+  ctx.font = _fontSpec(0.04 * f.refW, 'hud', '700');
+  ctx.fillStyle = waveLabelColor(hud, wave);
+  hudText(WAVE_TEXT.of(wave), f.frameLeft + 20, f.baseY, hud);
 
   const t = num(G.waveMsgT);
   if (t > 0 && G.waveMsg) {
@@ -696,53 +639,15 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame, bossBar: 
   const barH = Math.max(6, 8 * g.s);
   const left = f.centreX - barW / 2;
   const top = G.H - (num(G.safeAreaBottom) + 58);
-  // The caption and the track change only with the layout: one layer. The fill and the count
-  // follow the combo, which changes too often in play for a layer to pay; they are drawn over it.
-  // The boss bar's percentage sits where the caption would be: the caption gives way.
-  const font = _fontSpec(g.labelSize, 'hud', '700');
-  const block = THRESHOLD_BASE;
-  const look = block.look
-    .begin()
-    .with(hud)
-    .with(bossBar)
-    .with(font)
-    .with(f.centreX)
-    .with(left)
-    .with(top)
-    .with(barW)
-    .with(barH)
-    .end();
-  if (block.needsBox(look)) {
-    const b = emptyBox(block.box);
-    if (!bossBar) {
-      ctx.textAlign = 'center';
-      ctx.font = font;
-      growByText(b, ctx, THRESHOLD_CAPTION, f.centreX, top - 8, num(hud.textStrokeW));
-    }
-    growBox(b, left - 2, top - 2, left + barW + 2, top + barH + 2);
-    block.settleBox();
-  }
-  const b = block.box;
-  const held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
-    if (!bossBar) {
-      c.textAlign = 'center';
-      c.textBaseline = 'alphabetic';
-      c.font = font;
-      c.fillStyle = THRESHOLD_CAPTION_FILL;
-      hudTextOn(c, THRESHOLD_CAPTION, f.centreX - b.l, top - 8 - b.t, hud);
-    }
-    panelOn(c, THRESHOLD_TRACK, left, top, barW, barH, b.l, b.t);
-  });
-  if (!held) {
-    if (!bossBar) {
-      ctx.textAlign = 'center';
-      ctx.font = font;
-      ctx.fillStyle = THRESHOLD_CAPTION_FILL;
-      hudText(THRESHOLD_CAPTION, f.centreX, top - 8, hud);
-    }
-    THRESHOLD_TRACK.draw(left, top, barW, barH);
-  }
+  // The combo changes too often in play for a layer of this block to pay.
   ctx.textAlign = 'center';
+  // The boss bar's percentage sits where the caption would be: the caption gives way.
+  if (!bossBar) {
+    ctx.font = _fontSpec(g.labelSize, 'hud', '700');
+    ctx.fillStyle = 'rgba(255,255,255,0.24)';
+    hudText('NEXT THRESHOLD', f.centreX, top - 8, hud);
+  }
+  THRESHOLD_TRACK.draw(left, top, barW, barH);
   if (ratio > 0) {
     rrect(left, top, barW * ratio, barH, 5);
     // A boost past 0.15 holds every stop at 1.
@@ -767,9 +672,6 @@ function drawThresholdBar(C: RenderTheme, g: RowGeometry, f: HudFrame, bossBar: 
   ctx.fillStyle = hud.scoreValue;
   hudText(THRESHOLD_TEXT.of(combo, num(state.nextThreshold)), f.centreX, top + barH + 16, hud);
 }
-
-const THRESHOLD_CAPTION = 'NEXT THRESHOLD';
-const THRESHOLD_CAPTION_FILL = 'rgba(255,255,255,0.24)';
 
 /** The threshold bar's gradient (kept while its place and colours hold). */
 function thresholdFill(

@@ -4,13 +4,12 @@
  * of drawing); the status row's lower edge is found in the pixels, and the wave message's
  * top as the first pixel row that the message changes.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UI_THEME } from '../config/themes';
 import { applyViewportMetrics, getVerticalZones, resetLayoutMemory } from '../core/layout';
 import { buildMonsterRecord, findMonsterTypeByName } from '../entities/monsterFactory';
 import { getBossState, initBossFight } from '../systems/boss';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
-import { setHeldLayers } from './heldLayer';
 import { drawHUD } from './hud';
 import type { RenderTheme } from './types';
 
@@ -146,15 +145,9 @@ function firstChangedRow(a: ImageData, b: ImageData): number {
   return -1;
 }
 
-// Every text read as drawn piece by piece, the held blocks' too: they look as their pieces
-// (heldLayers.browser.test.ts).
 beforeEach(() => {
   resetField();
   resetLayoutMemory();
-  setHeldLayers(false);
-});
-afterEach(() => {
-  setHeldLayers(true);
 });
 
 describe.each(LAYOUTS)('the last fight’s HUD on the $name', (layout) => {
