@@ -9,7 +9,7 @@ import { G, PL, lum, makeProbe, resetField, type DrawProbe } from './drawTestKit
 import { drawHUD } from './hud';
 import { drawBullets, drawJunks, drawPickups } from './items';
 import { drawMonsters } from './monsters';
-import { beginPaintFrame, paintStats, setGlowSprites } from './paint';
+import { beginPaintFrame, clearPaintCaches, paintStats, setGlowSprites } from './paint';
 import { drawFloatingTexts } from './overlays';
 import { drawPlayer } from './player';
 import type { RenderTheme } from './types';
@@ -623,6 +623,42 @@ describe('floating texts', () => {
     };
     expect(brightest(122)).toBeGreaterThan(brightest(262) + 40);
   });
+
+  it.each([
+    ['fresh', 60, []],
+    ['five frames old', 55, []],
+    ['six frames old', 54, ['+777']],
+  ] as const)(
+    'on LOW fills a %s text without its outline while the frame has no room for its sprite',
+    (_n, life, strokes) => {
+      setActiveGraphicsPreset('LOW');
+      clearPaintCaches();
+      try {
+        // The first text's sprite takes the frame's room; the second waits for a later frame.
+        G.floatingTexts = [text('CORE\nBREAK', 100, 60), text('+777', 260, life)];
+        beginPaintFrame();
+        drawFloatingTexts();
+        expect(probe.strokes).toEqual(strokes);
+        // Both read: the second text's fill is there all the same.
+        const brightest = (x0: number): number => {
+          let b = 0;
+          for (let x = x0 - 30; x < x0 + 30; x++)
+            for (let y = 285; y < 315; y++) b = Math.max(b, lum(probe.px(x, y)));
+          return b;
+        };
+        expect(brightest(100)).toBeGreaterThan(120);
+        expect(brightest(260)).toBeGreaterThan(120);
+        // Next frame it has its sprite, outline and all.
+        probe.clearTexts();
+        beginPaintFrame();
+        drawFloatingTexts();
+        expect(probe.strokes).toEqual([]);
+      } finally {
+        clearPaintCaches();
+        setActiveGraphicsPreset('HIGH');
+      }
+    },
+  );
 
   it("copies a text from its look's sprite on LOW where HIGH paints it, and gives the sprite back once the look is idle", () => {
     const background = [0x3a, 0x4a, 0x5a, 0xff];

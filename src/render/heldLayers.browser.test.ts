@@ -59,6 +59,28 @@ function compare(a: Uint8ClampedArray, b: Uint8ClampedArray, y0 = 0, y1 = H): { 
   return { max, off };
 }
 
+/** The largest channel difference and the pixels off by more than 3 in the box [x0, x1) × [y0, y1). */
+function inBox(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): { max: number; off: number } {
+  let max = 0;
+  let off = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const i = (y * W + x) * 4;
+      let d = 0;
+      for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(a[i + k]! - b[i + k]!));
+      max = Math.max(max, d);
+      if (d > 3) off++;
+    }
+  return { max, off };
+}
+
 /** The channels of a picture at a pixel. */
 function at(p: Uint8ClampedArray, x: number, y: number): [number, number, number] {
   const i = (Math.round(y) * W + Math.round(x)) * 4;
@@ -301,6 +323,23 @@ describe('the held blocks of the HUD', () => {
     expect(d.max).toBeLessThanOrEqual(3);
     expect(d.off).toBe(0);
     expect(litPixels(held)).toBeGreaterThan(2000);
+  });
+
+  it.each([
+    ['still', 0, 0, 500],
+    ['shaken, fading', 2.4, 1.2, 31],
+  ] as const)('draw the invincible shield as its pieces at its pulsing alpha (%s)', (_n, dx, dy, timer) => {
+    PL.invincibleShield = true;
+    PL.invincibleTimer = timer;
+    const [held, pieces] = bothWays(() => drawHUD(DARK), dx, dy, Math.round(dx), Math.round(dy));
+    // Still, the whole block is the same, the seconds beside the fill too; shaken, the
+    // label's rows (the fill and the seconds keep their place within a pixel). Left of the
+    // score.
+    const d = inBox(held, pieces, 0, 62, 140, dx === 0 && dy === 0 ? 100 : 80);
+    expect(d.max).toBeLessThanOrEqual(3);
+    let lit = 0;
+    for (let y = 62; y < 80; y++) for (let x = 0; x < 140; x++) if (Math.max(...at(held, x, y)) > 40) lit++;
+    expect(lit).toBeGreaterThan(100);
   });
 
   it.each([

@@ -208,6 +208,9 @@ function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry
 }
 
 const SHIELD_BLOCK = new HudBlock();
+const INVINCIBLE_BLOCK = new HudBlock();
+const INVINCIBLE_LABEL = '⚡ INVINCIBLE';
+const INVINCIBLE_LABEL_FILL = 'rgba(255,255,255,0.96)';
 const VORTEX_BLOCK = new HudBlock();
 const RESERVE_BUTTON = new HudBlock();
 
@@ -394,11 +397,40 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
     ctx.globalAlpha = prev * clamp01(0.5 + 0.3 * Math.sin(0.2 * timer));
     const q = clamp01(timer / INVINCIBLE_SHIELD_DURATION);
     const pulse = 0.7 + 0.3 * Math.sin(0.2 * e);
-    ctx.textAlign = 'left';
-    ctx.font = _fontSpec(10, 'hud', '700');
-    ctx.fillStyle = 'rgba(255,255,255,0.96)';
-    hudText('⚡ INVINCIBLE', x, g.rowY, hud);
-    INVINCIBLE_TRACK.draw(x, g.barTop, g.blockW, g.pipH);
+    const font = _fontSpec(10, 'hud', '700');
+    // The label and the track change only with the layout: one layer, copied at the block's
+    // pulsing alpha. (An outlined label fades its fill over its outline, which a copy of the
+    // two at once cannot show: drawn piece by piece.)
+    const block = INVINCIBLE_BLOCK;
+    const outlined = num(hud.textStrokeW) > 0;
+    let held = false;
+    if (!outlined) {
+      const look = rowLook(block.look.begin().with(x), hud, font, g);
+      if (block.needsBox(look)) {
+        const b = emptyBox(block.box);
+        ctx.textAlign = 'left';
+        ctx.font = font;
+        growByText(b, ctx, INVINCIBLE_LABEL, x, g.rowY, 0);
+        growBox(b, x - 3, g.barTop - 3, x + g.blockW + 3, g.barTop + g.pipH + 3);
+        block.settleBox();
+      }
+      const b = block.box;
+      held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
+        c.textAlign = 'left';
+        c.textBaseline = 'alphabetic';
+        c.font = font;
+        c.fillStyle = INVINCIBLE_LABEL_FILL;
+        hudTextOn(c, INVINCIBLE_LABEL, x - b.l, g.rowY - b.t, hud);
+        panelOn(c, INVINCIBLE_TRACK, x, g.barTop, g.blockW, g.pipH, b.l, b.t);
+      });
+    }
+    if (!held) {
+      ctx.textAlign = 'left';
+      ctx.font = font;
+      ctx.fillStyle = INVINCIBLE_LABEL_FILL;
+      hudText(INVINCIBLE_LABEL, x, g.rowY, hud);
+      INVINCIBLE_TRACK.draw(x, g.barTop, g.blockW, g.pipH);
+    }
     const fw = g.blockW * q;
     if (fw > 0) {
       const grad = ctx.createLinearGradient(x, 0, x + g.blockW, 0);
@@ -408,6 +440,7 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
       ctx.fillStyle = grad;
       ctx.fill();
     }
+    ctx.textAlign = 'left';
     ctx.font = _fontSpec(g.smallSize, 'hud', '700');
     ctx.fillStyle = 'rgba(255,255,255,0.96)';
     ctx.fillText(`${Math.ceil(timer / 60)}s`, x + fw + 4, g.barTop + g.pipH - 1);

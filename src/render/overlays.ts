@@ -106,6 +106,8 @@ const stampsByLook = new Map<string, TextStamp>();
 const OUTLINE_ALPHA = 0.92;
 /** Frames a look's sprite is kept after it was last drawn. */
 const TEXT_LOOK_KEEP = 90;
+/** Frames of a text's life in which, below full detail, it may show without its outline. */
+const BARE_FRAMES = 6;
 
 function stampFor(
   ft: FloatingText,
@@ -166,7 +168,8 @@ function releaseIdleTexts(): void {
  * Every floating text, centred on its anchor, faded by life and kept on screen. On full
  * painting detail each is outlined and filled on the frame, its outline fading faster than
  * its fill; below it a text of a fixed colour is copied from its sprite and fades as one
- * piece (an outlined glyph costs the canvas several copies of it).
+ * piece (an outlined glyph costs the canvas several copies of it), and in its first frames,
+ * while its sprite waits for a frame with room to make it, is filled without its outline.
  */
 export function drawFloatingTexts(): void {
   const list = G.floatingTexts;
@@ -222,6 +225,7 @@ export function drawFloatingTexts(): void {
     const hb = size + (n - 1) * lineH;
     const h = (hb * scale) / 2;
     const y = clampRange(ft.y, G.safeAreaTop + pad + h, H - G.safeAreaBottom - pad - h);
+    let bare = false;
     if (stamped && (ft.color || !ft.rainbow)) {
       const st = stampFor(ft, text, lines, f, _getBonusTextColor(ft), strokeW, lineH, size, scale, widest);
       if (moved) {
@@ -230,6 +234,9 @@ export function drawFloatingTexts(): void {
         moved = false;
       }
       if (st.draw(x, y, alpha)) continue;
+      // No sprite yet (the frame had no room to make one): a fresh text is filled without its
+      // outline until it has one (an outline is stroked glyph by glyph, the dearest part).
+      bare = maxLife - num(ft.life) < BARE_FRAMES;
     }
     if (plain) {
       moved = true;
@@ -245,14 +252,18 @@ export function drawFloatingTexts(): void {
     if (lines) {
       for (let k = 0; k < n; k++) {
         const ly = (k - (n - 1) / 2) * lineH;
-        ctx.globalAlpha = strokeA;
-        ctx.strokeText(lines[k]!, 0, ly);
+        if (!bare) {
+          ctx.globalAlpha = strokeA;
+          ctx.strokeText(lines[k]!, 0, ly);
+        }
         ctx.globalAlpha = alpha;
         ctx.fillText(lines[k]!, 0, ly);
       }
     } else {
-      ctx.globalAlpha = strokeA;
-      ctx.strokeText(text, 0, 0);
+      if (!bare) {
+        ctx.globalAlpha = strokeA;
+        ctx.strokeText(text, 0, 0);
+      }
       ctx.globalAlpha = alpha;
       ctx.fillText(text, 0, 0);
     }

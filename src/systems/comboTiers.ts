@@ -20,7 +20,7 @@
  * Beyond the particles its effects spawn, nothing here allocates per frame: the ring, the
  * effect and the progress record are one record each, reused.
  */
-import { CONFIG } from '../config/config';
+import { CONFIG, getRenderTuningValue } from '../config/config';
 import { COL, G, PL } from '../core/state';
 import { isLiveMonster, type Monster } from '../core/records';
 import { SFX, playSfx } from '../audio/sfx';
@@ -70,7 +70,7 @@ export interface ComboProgressState {
 /** What `draw` needs of a 2D drawing surface. */
 export type ComboTierSurface = Pick<
   CanvasRenderingContext2D,
-  'save' | 'restore' | 'beginPath' | 'arc' | 'stroke' | 'globalAlpha' | 'lineWidth' | 'strokeStyle'
+  'save' | 'restore' | 'beginPath' | 'moveTo' | 'arc' | 'stroke' | 'globalAlpha' | 'lineWidth' | 'strokeStyle'
 >;
 
 export interface ComboThresholdSystem {
@@ -430,6 +430,51 @@ function comboValue(c: unknown): number {
   return typeof c === 'number' && Number.isFinite(c) ? Math.max(0, c) : 0;
 }
 
+/**
+ * Whether the rings are drawn thin: below full painting detail (LOW and MEDIUM), where a
+ * line wider than a pixel costs several times a line of one pixel (which the canvas draws as
+ * a hairline, walking the curve instead of filling its outline).
+ */
+function thinRings(): boolean {
+  const d = getRenderTuningValue('PAINT_DETAIL');
+  return d > 0 && d < 1;
+}
+
+/**
+ * Strokes the circle about the player of radius r from angle a0 to a1, `width` wide at
+ * `alpha`; when thin and wider than a pixel, as hairlines a pixel apart, as few as carry the
+ * same light at an alpha of at most 1 each.
+ */
+function strokeRing(
+  ctx: ComboTierSurface,
+  thin: boolean,
+  alpha: number,
+  width: number,
+  r: number,
+  a0: number,
+  a1: number,
+): void {
+  if (!thin || width <= 1) {
+    ctx.globalAlpha = alpha;
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    ctx.arc(PL.x, PL.y, r, a0, a1);
+    ctx.stroke();
+    return;
+  }
+  const light = alpha * width;
+  const n = Math.min(Math.ceil(width), Math.max(1, Math.ceil(light - 1e-9)));
+  ctx.globalAlpha = Math.min(1, light / n);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  for (let k = 0; k < n; k++) {
+    const rk = Math.max(0, r + k - (n - 1) / 2);
+    ctx.moveTo(PL.x + rk * Math.cos(a0), PL.y + rk * Math.sin(a0));
+    ctx.arc(PL.x, PL.y, rk, a0, a1);
+  }
+  ctx.stroke();
+}
+
 // ---------------------------------------------------------------- the module
 
 export const COMBO_THRESHOLD: ComboThresholdSystem = {
@@ -472,32 +517,20 @@ export const COMBO_THRESHOLD: ComboThresholdSystem = {
   draw(ctx: ComboTierSurface, _W: number, _H: number): void {
     if (!isComboThresholdEnabled() || !PL.alive) return;
     if (!(ring.active && ring.alpha > 0) && !effect.active) return;
+    const thin = thinRings();
     ctx.save();
     try {
       if (ring.active && ring.alpha > 0) {
-        ctx.globalAlpha = Math.min(1, ring.alpha);
         ctx.strokeStyle = ring.color;
-        ctx.lineWidth = Math.max(0.6, 3 - (ring.radius / RING_AGAINST) * 2.5);
-        ctx.beginPath();
-        ctx.arc(PL.x, PL.y, Math.max(0, ring.radius), 0, Math.PI * 2);
-        ctx.stroke();
+        const width = Math.max(0.6, 3 - (ring.radius / RING_AGAINST) * 2.5);
+        strokeRing(ctx, thin, Math.min(1, ring.alpha), width, Math.max(0, ring.radius), 0, Math.PI * 2);
       }
       if (effect.active) {
         const p = Math.min(1, Math.max(0, effect.timer / Math.max(1, effect.maxTimer)));
         const R = Math.max(0, getEngulfRadius() + 10 + 5 * Math.sin(G.elapsed * 0.15));
         ctx.strokeStyle = effect.color;
-        ctx.globalAlpha = 0.25 + 0.15 * p;
-        ctx.lineWidth = 3;
-        ctx.beginPath();
-        ctx.arc(PL.x, PL.y, R, 0, Math.PI * 2);
-        ctx.stroke();
-        if (p > 0) {
-          ctx.globalAlpha = 0.7 * p;
-          ctx.lineWidth = 2;
-          ctx.beginPath();
-          ctx.arc(PL.x, PL.y, R + 5, -Math.PI / 2, -Math.PI / 2 + p * Math.PI * 2);
-          ctx.stroke();
-        }
+        strokeRing(ctx, thin, 0.25 + 0.15 * p, 3, R, 0, Math.PI * 2);
+        if (p > 0) strokeRing(ctx, thin, 0.7 * p, 2, R + 5, -Math.PI / 2, -Math.PI / 2 + p * Math.PI * 2);
       }
     } finally {
       ctx.restore();
