@@ -6,7 +6,7 @@ import { G, PL } from '../core/state';
 import { isLastStandActive } from '../systems/upgrades';
 import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
 import { rc } from './context';
-import { GlowRamp, GlowStyle, RingStamp, paintDetail, type GlowStop } from './paint';
+import { DiscStamp, GlowRamp, GlowStyle, RingStamp, paintDetail, type GlowStop } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num } from './types';
 
@@ -256,7 +256,24 @@ function eyeGlow(eye: string): GlowStyle {
   return g;
 }
 
-/** The eye: glowing iris, wandering pupil and, from tier 3, a slit. */
+const PUPIL_WHITE = new DiscStamp('#ffffff');
+const PUPIL_BLACK = new DiscStamp('#000000');
+
+/** The iris ring of each eye colour, painted from sprites on LOW. */
+const irisRings = new Map<string, RingStamp>();
+function irisRing(eye: string): RingStamp {
+  let ring = irisRings.get(eye);
+  if (!ring) {
+    ring = new RingStamp(eye);
+    irisRings.set(eye, ring);
+  }
+  return ring;
+}
+
+/**
+ * The eye: glowing iris, wandering pupil and, from tier 3, a slit. On LOW the iris ring and
+ * the pupil are copied from sprites (the pupil on whole pixels, as the body there).
+ */
 export function _drawEye(form: ComboForm): void {
   const eye = form.eyeColor;
   if (!eye) return;
@@ -271,13 +288,22 @@ export function _drawEye(form: ComboForm): void {
   ctx.globalAlpha = prevAlpha * (0.75 + 0.25 * Math.sin(0.5 * e));
   eyeGlow(eye).draw(x, y, 0, ri + 4);
   ctx.globalAlpha = prevAlpha;
-  ctx.strokeStyle = eye;
-  ctx.lineWidth = 1.2;
-  circle(x, y, ri);
+  const low = paintDetail() < 0.5;
+  if (low) {
+    irisRing(eye).drawAt(1, x, y, ri, 1.2);
+  } else {
+    ctx.strokeStyle = eye;
+    ctx.lineWidth = 1.2;
+    circle(x, y, ri);
+  }
   const px = x + 0.08 * r * Math.sin(0.07 * e);
   const py = y + 0.08 * r * Math.cos(0.09 * e);
-  ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
-  disc(px, py, rp);
+  if (low) {
+    (t >= 5 ? PUPIL_WHITE : PUPIL_BLACK).draw(px, py, rp);
+  } else {
+    ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
+    disc(px, py, rp);
+  }
   if (t >= 3) {
     ctx.fillStyle = t >= 5 ? '#000000' : '#ff0000';
     ctx.beginPath();
