@@ -128,10 +128,11 @@ function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number
 
 /**
  * Below half painting detail the core and deep-core bands' glows and rings take their
- * telegraph strengths in eighths and carry their alpha inside their sprites, copied without a
- * global alpha: such a copy costs the canvas about a third of one under a global alpha, and in
- * eighths a telegraph rising and fading meets sprites it already has. The band radii keep to
- * whole pixels there (the edge ring, a solid line there, is painted straight).
+ * telegraph strengths in eighths (the core glow in quarters, its rim in steps of a few pixels)
+ * and carry their alpha inside their sprites, copied without a global alpha: such a copy costs
+ * the canvas about a third of one under a global alpha, and in these steps a telegraph rising
+ * and fading, or a springing edge, meets sprites it already has. The band radii keep to whole
+ * pixels there (the edge ring, a solid line there, is painted straight).
  */
 function bakedBands(): boolean {
   return paintDetail() < 0.5;
@@ -314,9 +315,9 @@ export function drawRadiusPulse(pt: PlayerTheme): void {
 // centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
 // The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
 // step of strength; the deep-core glow's stays within 0.625 to 0.66.
-// On LOW the glows carry their alpha of each eighth of strength (see bakedBands) and the core
-// glow swells with the pulse in two steps: fewer sprites to make while a telegraph rises and
-// fades.
+// On LOW the glows carry their alpha inside (see bakedBands), the core glow's of each quarter
+// of strength, and the core glow swells with the pulse in two steps: fewer sprites to make
+// while a telegraph rises and fades.
 const coreGlowAlpha = (sc: number): number => 0.08 + 0.18 * sc;
 const coreGlowStops = (sc: number, k = 1): GlowStop[] => [
   [0, `rgba(255,236,150,${k})`],
@@ -324,7 +325,9 @@ const coreGlowStops = (sc: number, k = 1): GlowStop[] => [
   [1, 'rgba(0,0,0,0)'],
 ];
 const CORE_GLOW = new GlowRamp((sc) => coreGlowStops(sc));
-const CORE_GLOW_BAKED = new GlowRamp((sc) => coreGlowStops(sc, coreGlowAlpha(sc)));
+const CORE_GLOW_BAKED = new GlowRamp((sc) => coreGlowStops(sc, coreGlowAlpha(sc)), 4);
+/** The baked core glow's rim steps, in px. */
+const GLOW_RIM_STEP = 4;
 const deepGlowAlpha = (sd: number): number => 0.08 + 0.18 * sd;
 const deepGlowStops = (k: number): GlowStop[] => [
   [0, `rgba(255,255,255,${k})`],
@@ -352,12 +355,16 @@ function bandStep(w: number): number {
 /** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
 function bandRingLayers(E: number, K: number, D: number, sc: number, pcv: number, sd: number): void {
   const low = paintDetail() < 0.5;
-  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
+  const reach = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
+  const baked = bakedBands();
+  // Baked, the glow's rim goes in steps of GLOW_RIM_STEP px and always through its sprites: a
+  // springing edge meets the few sizes it has, and a soft rim a pixel or two off does not show.
+  const Rg = baked ? Math.round(reach / GLOW_RIM_STEP) * GLOW_RIM_STEP : reach;
   if (Rg > 0) {
-    const baked = bakedBands();
     const style = (baked ? CORE_GLOW_BAKED : CORE_GLOW).at(sc);
     const a = baked ? 1 : coreGlowAlpha(sc);
-    glowLayer(style, a, Math.min(0.5 * D, Rg), Rg, movedK || (Rg === E && movedE));
+    const moving = !baked && (movedK || (Rg === E && movedE));
+    glowLayer(style, a, Math.min(0.5 * D, Rg), Rg, moving);
   }
   ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, bandStep(1.4 + 2.1 * sc + 0.8 * pcv), movedK);
   ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, bandStep(0.9 + 1.2 * sc + 1.3 * sd), movedD);
