@@ -126,6 +126,40 @@ describe('player', () => {
     expect(frame(true) !== frame(false)).toBe(shows);
   });
 
+  it.each([
+    ['HIGH', 0.3, 0.85],
+    ['LOW', 0.95, 1],
+  ] as const)(
+    "shows Last Stand's rings and sparks on %s, dashed on HIGH and solid on LOW",
+    (preset, least, most) => {
+      setActiveGraphicsPreset(preset);
+      try {
+        PL._lastStand = true;
+        PL.alive = true;
+        drawPlayer(DARK);
+        // The inner ring: radius r + 16 + 2 sin(0) = 29, bright red over the faint aura.
+        let lit = 0;
+        for (let k = 0; k < 360; k += 2) {
+          const a = (k * Math.PI) / 180;
+          let red = 0;
+          for (let d = -1; d <= 1; d += 0.5)
+            red = Math.max(red, probe.px(195 + (29 + d) * Math.cos(a), 400 + (29 + d) * Math.sin(a))[0]);
+          if (red > 150) lit++;
+        }
+        expect(lit / 180).toBeGreaterThanOrEqual(least);
+        expect(lit / 180).toBeLessThanOrEqual(most);
+        // The first spark: at the angle 0, r + 11 from the centre.
+        expect(probe.px(195 + 24, 400)[0]).toBeGreaterThan(200);
+        clear();
+        PL._lastStand = false;
+        drawPlayer(DARK);
+        expect(probe.px(195 + 24, 400)[0]).toBeLessThan(60);
+      } finally {
+        setActiveGraphicsPreset('HIGH');
+      }
+    },
+  );
+
   it('shows the super-vortex-pull visual only while the pull runs', () => {
     PL.superVortexPull = true;
     PL.superVortexPullTimer = 180;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setActiveGraphicsPreset } from '../config/config';
 import { UI_THEME } from '../config/themes';
-import { VORTEX_DURATION } from '../core/state';
+import { SLOW_DURATION, VORTEX_DURATION } from '../core/state';
 import { G, PL, makeProbe, resetField, type DrawProbe } from './drawTestKit';
 import { setHeldLayers } from './heldLayer';
 import { drawHUD } from './hud';
@@ -298,6 +298,98 @@ describe('the vortex bands on LOW', () => {
     const dashed = edgeRing(settled(draw)).lit;
     expect(dashed).toBeGreaterThan(0.2);
     expect(dashed).toBeLessThan(0.85);
+  });
+});
+
+describe('the vortex bands under a telegraph on LOW', () => {
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+  });
+  const draw = (): void => drawPlayer(DARK);
+
+  /** The brightest channels on the core ring's round (radius 53) and on the deep ring's (29). */
+  function bandPeaks(p: Uint8ClampedArray): [number, number] {
+    let core = 0;
+    let deep = 0;
+    for (let k = 0; k < 360; k += 3) {
+      core = Math.max(core, ringAt(p, PL.x, PL.y, 53, k));
+      deep = Math.max(deep, ringAt(p, PL.x, PL.y, 29, k));
+    }
+    return [core, deep];
+  }
+
+  it('shine as bright as on HIGH at a strength in eighths, and make no sprite once held', () => {
+    PL.x = 195;
+    PL.y = 400;
+    PL.coreTelegraphStrength = 0.5;
+    PL.deepCoreTelegraphStrength = 0.25;
+    const high = bandPeaks(settled(draw));
+    setActiveGraphicsPreset('LOW');
+    const low = settled(draw);
+    const [core, deep] = bandPeaks(low);
+    expect(Math.abs(core - high[0])).toBeLessThanOrEqual(6);
+    expect(Math.abs(deep - high[1])).toBeLessThanOrEqual(6);
+    const made = paintStats.made;
+    // A strength within the same eighth paints the same bands from the same sprites (the arc
+    // inside them follows the strength as it is).
+    PL.coreTelegraphStrength = 0.52;
+    expect(bandPeaks(frame(draw))).toEqual([core, deep]);
+    expect(paintStats.made).toBe(made);
+    // An eighth more brightens the core ring.
+    PL.coreTelegraphStrength = 0.75;
+    expect(bandPeaks(settled(draw))[0]).toBeGreaterThan(core + 20);
+  });
+});
+
+describe('the status rings on LOW', () => {
+  beforeEach(() => {
+    setActiveGraphicsPreset('LOW');
+    PL.x = 195;
+    PL.y = 400;
+    PL.vortexLevel = 0;
+    PL.vortexRadiusAnim = 0;
+  });
+  afterEach(() => {
+    setActiveGraphicsPreset('HIGH');
+  });
+  const draw = (): void => drawPlayer(DARK);
+
+  it.each([
+    ['a shield', 3, 0, 0],
+    ['a draining vortex and a slow', 0, 0.45, 0.7],
+    ['all three', 2, 0.8, 0.25],
+  ] as const)(
+    'are one picture that looks as the rings drawn piece by piece (%s)',
+    (_n, shield, vortex, slow) => {
+      PL.shield = shield;
+      PL.vortexLevel = vortex > 0 ? 1 : 0;
+      PL.vortexTimer = vortex * VORTEX_DURATION;
+      PL.slow = slow > 0;
+      PL.slowTimer = slow * SLOW_DURATION;
+      const [held, pieces] = bothWays(draw);
+      const d = compare(held, pieces);
+      expect(d.max).toBeLessThanOrEqual(3);
+      expect(d.off).toBe(0);
+      expect(litPixels(held)).toBeGreaterThan(600);
+    },
+  );
+
+  it('stand still in radius where HIGH breathes, and follow a draining timer', () => {
+    PL.vortexLevel = 1;
+    PL.vortexTimer = 0.5 * VORTEX_DURATION;
+    const still = settled(draw);
+    G.elapsed = 9;
+    expect(compare(frame(draw), still).max).toBe(0);
+    // The arc runs from the top clockwise: half a timer lights the right side, not the left.
+    const R = 13 + 20;
+    expect(ringAt(still, PL.x, PL.y, R, 0)).toBeGreaterThan(ringAt(still, PL.x, PL.y, R, 180) + 40);
+    PL.vortexTimer = 0.2 * VORTEX_DURATION;
+    const drained = frame(draw);
+    expect(ringAt(still, PL.x, PL.y, R, 60)).toBeGreaterThan(ringAt(drained, PL.x, PL.y, R, 60) + 40);
+    setActiveGraphicsPreset('HIGH');
+    const high = settled(draw);
+    G.elapsed = 18;
+    expect(compare(frame(draw), high).max).toBeGreaterThan(40);
   });
 });
 

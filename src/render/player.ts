@@ -17,6 +17,7 @@ import { getEffectiveShieldMax } from '../systems/upgrades';
 import { _getComboForm, getComboFormTier } from '../systems/comboForms';
 import { hexA } from './colors';
 import { rc } from './context';
+import { HeldLayer, LookKeeper, type LayerContext } from './heldLayer';
 import { DiscStamp, GlowStyle, RingStamp, discStamp, paintDetail } from './paint';
 import { disc } from './shapes';
 import {
@@ -63,8 +64,75 @@ function shieldCapacity(): number {
 }
 
 /**
+ * Below half painting detail each status ring (its faint circle and its arc) is one picture,
+ * kept until its look changes: the ring keeps the radius of its breath's middle and a timer's
+ * arc goes in 32nds of a turn, so the picture holds for several frames where the circle and
+ * the arc would be painted every frame.
+ */
+function heldRings(): boolean {
+  return paintDetail() < 0.5;
+}
+
+/** A ring's breath: its swing in radius, none where the rings are held pictures. */
+function breath(swing: number): number {
+  return heldRings() ? 0 : swing;
+}
+
+/** A timer's share left, in 32nds of a turn where the rings are held pictures. */
+function timerShare(q: number): number {
+  return heldRings() ? Math.round(q * 32) / 32 : q;
+}
+
+/** The held picture of one status ring and the values its look is made of. */
+interface HeldRing {
+  layer: HeldLayer;
+  look: LookKeeper;
+}
+function heldRing(): HeldRing {
+  return { layer: new HeldLayer(), look: new LookKeeper() };
+}
+const HELD_SHIELD = heldRing();
+const HELD_SLOW = heldRing();
+const HELD_VORTEX = heldRing();
+const HELD_PULL = heldRing();
+
+/** The ring a held picture is being painted of (read by `paintHeldRing`). */
+const painting = {
+  half: 0,
+  R: 0,
+  q: 0,
+  full: null as RingStamp | null,
+  fullAlpha: 0,
+  fullW: 0,
+  arc: '',
+  arcW: 0,
+};
+
+/** One status ring painted about the middle of its held picture, as on the frame. */
+function paintHeldRing(c: LayerContext): void {
+  const p = painting;
+  if (p.full && p.fullAlpha > 0 && p.fullW > 0) {
+    c.strokeStyle = p.full.colour;
+    c.globalAlpha = Math.min(1, p.fullAlpha);
+    c.lineWidth = p.fullW;
+    c.beginPath();
+    c.arc(p.half, p.half, p.R, 0, TAU);
+    c.stroke();
+    c.globalAlpha = 1;
+  }
+  if (p.q > 0) {
+    c.strokeStyle = p.arc;
+    c.lineWidth = p.arcW;
+    c.beginPath();
+    c.arc(p.half, p.half, p.R, -Math.PI / 2, -Math.PI / 2 + p.q * TAU);
+    c.stroke();
+  }
+}
+
+/**
  * Faint full circle (a ring stamp at an alpha, a width) plus a progress arc from the top. The
- * full circle comes from sprites; the arc, whose length changes every frame, is stroked.
+ * full circle comes from sprites; the arc, whose length changes every frame, is stroked; or
+ * both are one held picture (see `heldRings`).
  */
 function statusRing(
   radius: number,
@@ -74,9 +142,33 @@ function statusRing(
   fullW: number,
   arcColour: string,
   arcW: number,
+  held: HeldRing | null = null,
 ): void {
   const ctx = rc();
   const R = Math.max(0, radius);
+  if (held && heldRings()) {
+    const look = held.look
+      .begin()
+      .with(R)
+      .with(q)
+      .with(full)
+      .with(fullAlpha)
+      .with(fullW)
+      .with(arcColour)
+      .with(arcW)
+      .end();
+    const half = Math.ceil(R + Math.max(fullW, arcW) / 2) + 2;
+    const p = painting;
+    p.half = half;
+    p.R = R;
+    p.q = q;
+    p.full = full;
+    p.fullAlpha = fullAlpha;
+    p.fullW = fullW;
+    p.arc = arcColour;
+    p.arcW = arcW;
+    if (held.layer.draw(look, PL.x - half, PL.y - half, 2 * half, 2 * half, paintHeldRing)) return;
+  }
   if (full) full.drawAt(fullAlpha, PL.x, PL.y, R, fullW);
   if (q > 0) {
     ctx.strokeStyle = arcColour;
@@ -94,6 +186,17 @@ const RING_GOLD = new RingStamp(COL.gold);
 const RING_PURPLE = new RingStamp(COL.purple);
 const RING_RED = new RingStamp('#ff3333');
 const RING_PULL = new RingStamp('rgb(255,80,20)');
+
+/** The slow ring's arc colour, made again only when the gold changes. */
+let slowArcFor = '';
+let slowArc = '';
+function slowArcColour(): string {
+  if (COL.gold !== slowArcFor) {
+    slowArcFor = COL.gold;
+    slowArc = hexA(COL.gold, 0.9);
+  }
+  return slowArc;
+}
 
 // The trail's dots by colour, painted from sprites.
 const TRAIL_DOT_WHITE = new DiscStamp('rgb(255,255,255)', '', 0, false);
@@ -162,21 +265,33 @@ function drawStatusRings(): void {
   } else if (num(PL.shield) > 0) {
     const cap = shieldCapacity();
     const q = num(PL.shield) / cap;
-    statusRing(r + 8 + 3 * Math.sin(0.15 * e), q, RING_SHIELD, 0.6 * q, 10, COL.shield, 3);
+    statusRing(
+      r + 8 + breath(3 * Math.sin(0.15 * e)),
+      q,
+      RING_SHIELD,
+      0.6 * q,
+      10,
+      COL.shield,
+      3,
+      HELD_SHIELD,
+    );
   }
   if (PL.slow) {
-    const q = ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus));
-    statusRing(r + 14 + 4 * Math.sin(0.2 * e), q, RING_GOLD, 0.18 + 0.42 * q, 7, hexA(COL.gold, 0.9), 2);
+    const q = timerShare(ratio(num(PL.slowTimer), SLOW_DURATION + num(PL.slowBonus)));
+    const R = r + 14 + breath(4 * Math.sin(0.2 * e));
+    statusRing(R, q, RING_GOLD, 0.18 + 0.42 * q, 7, slowArcColour(), 2, HELD_SLOW);
   }
   const v = num(PL.vortexLevel);
   if (v > 0) {
-    const q = ratio(num(PL.vortexTimer), VORTEX_DURATION);
+    const q = timerShare(ratio(num(PL.vortexTimer), VORTEX_DURATION));
     const c = v >= 3 ? '#ff3333' : COL.purple;
-    statusRing(r + 20 + 3 * Math.sin(0.17 * e), q, v >= 3 ? RING_RED : RING_PURPLE, 0.2 + 0.5 * q, 6, c, 2);
+    const R = r + 20 + breath(3 * Math.sin(0.17 * e));
+    statusRing(R, q, v >= 3 ? RING_RED : RING_PURPLE, 0.2 + 0.5 * q, 6, c, 2, HELD_VORTEX);
   }
   if (PL.superVortexPull) {
-    const q = ratio(num(PL.superVortexPullTimer), SUPER_VORTEX_DURATION);
-    statusRing(r + 26 + 2 * Math.sin(0.14 * e), q, RING_PULL, 0.22 + 0.5 * q, 6, '#ff3300', 2);
+    const q = timerShare(ratio(num(PL.superVortexPullTimer), SUPER_VORTEX_DURATION));
+    const R = r + 26 + breath(2 * Math.sin(0.14 * e));
+    statusRing(R, q, RING_PULL, 0.22 + 0.5 * q, 6, '#ff3300', 2, HELD_PULL);
   }
 }
 

@@ -6,7 +6,7 @@ import { G, PL } from '../core/state';
 import { isLastStandActive } from '../systems/upgrades';
 import { COMBO_FORMS, getComboFormTier, type ComboForm } from '../systems/comboForms';
 import { rc } from './context';
-import { GlowStyle, paintDetail } from './paint';
+import { DiscStamp, GlowRamp, GlowStyle, RingStamp, paintDetail, type GlowStop } from './paint';
 import { disc, circle } from './shapes';
 import { TAU, num } from './types';
 
@@ -82,32 +82,55 @@ function dashedRing(
   ctx.restore();
 }
 
-/** Red aura, two counter-turning dashed rings and six sparks while Last Stand holds. */
+const LAST_STAND_RING_COLOURS = ['rgba(255,60,90,0.85)', 'rgba(255,180,210,0.45)'] as const;
+const LAST_STAND_SPARK_COLOURS = ['rgba(255,90,130,0.88)', 'rgba(255,220,235,0.72)'] as const;
+/** Last Stand's rings as solid circles, painted from sprites (see `_drawLastStandAura`). */
+const LAST_STAND_RINGS = LAST_STAND_RING_COLOURS.map((c) => new RingStamp(c));
+
+/**
+ * Red aura, two counter-turning dashed rings and six sparks while Last Stand holds. On LOW the
+ * aura keeps the size of its breath's middle (one sprite) and the rings are solid circles
+ * copied from sprites, their radii to whole pixels: a turning dashed circle is cut into
+ * dashes and stroked every frame.
+ */
 export function _drawLastStandAura(): void {
   if (!isLastStandActive()) return;
   const ctx = rc();
   const e = num(G.elapsed);
   const { x, y } = PL;
   const r = num(PL.r, 13);
-  const q = 1 + 0.14 * Math.sin(0.28 * e);
+  const low = paintDetail() < 0.5;
+  const q = low ? 1 : 1 + 0.14 * Math.sin(0.28 * e);
   const Ro = (r + 34) * q;
   LAST_STAND_AURA.draw(x, y, 0.45 * r, Ro);
   for (let k = 0; k < 2; k++) {
     const Rk = r + 16 + 10 * k + 2 * Math.sin(0.2 * e + k);
-    dashedRing(
-      Rk,
-      k === 0 ? 0.04 * e : -0.055 * e,
-      0.32 * Rk,
-      0.18 * Rk,
-      k === 0 ? 'rgba(255,60,90,0.85)' : 'rgba(255,180,210,0.45)',
-      k === 0 ? 2.8 : 1.6,
-    );
+    const width = k === 0 ? 2.8 : 1.6;
+    if (low) LAST_STAND_RINGS[k]!.drawAt(1, x, y, Math.round(Rk), width);
+    else
+      dashedRing(
+        Rk,
+        k === 0 ? 0.04 * e : -0.055 * e,
+        0.32 * Rk,
+        0.18 * Rk,
+        LAST_STAND_RING_COLOURS[k]!,
+        width,
+      );
   }
-  for (let i = 0; i < 6; i++) {
-    const a = 0.08 * e + (i * TAU) / 6;
-    const d = r + 11 + 3 * Math.sin(0.22 * e + i);
-    ctx.fillStyle = i % 2 === 0 ? 'rgba(255,90,130,0.88)' : 'rgba(255,220,235,0.72)';
-    disc(x + Math.cos(a) * d, y + Math.sin(a) * d, 2.2 + 0.5 * Math.sin(0.35 * e + i));
+  // The sparks of each colour in one fill: they never overlap.
+  for (let j = 0; j < 2; j++) {
+    ctx.fillStyle = LAST_STAND_SPARK_COLOURS[j]!;
+    ctx.beginPath();
+    for (let i = j; i < 6; i += 2) {
+      const a = 0.08 * e + (i * TAU) / 6;
+      const d = r + 11 + 3 * Math.sin(0.22 * e + i);
+      const px = x + Math.cos(a) * d;
+      const py = y + Math.sin(a) * d;
+      const sr = Math.max(0, 2.2 + 0.5 * Math.sin(0.35 * e + i));
+      ctx.moveTo(px + sr, py);
+      ctx.arc(px, py, sr, 0, TAU);
+    }
+    ctx.fill();
   }
 }
 
@@ -233,7 +256,24 @@ function eyeGlow(eye: string): GlowStyle {
   return g;
 }
 
-/** The eye: glowing iris, wandering pupil and, from tier 3, a slit. */
+const PUPIL_WHITE = new DiscStamp('#ffffff');
+const PUPIL_BLACK = new DiscStamp('#000000');
+
+/** The iris ring of each eye colour, painted from sprites on LOW. */
+const irisRings = new Map<string, RingStamp>();
+function irisRing(eye: string): RingStamp {
+  let ring = irisRings.get(eye);
+  if (!ring) {
+    ring = new RingStamp(eye);
+    irisRings.set(eye, ring);
+  }
+  return ring;
+}
+
+/**
+ * The eye: glowing iris, wandering pupil and, from tier 3, a slit. On LOW the iris ring and
+ * the pupil are copied from sprites (the pupil on whole pixels, as the body there).
+ */
 export function _drawEye(form: ComboForm): void {
   const eye = form.eyeColor;
   if (!eye) return;
@@ -248,13 +288,22 @@ export function _drawEye(form: ComboForm): void {
   ctx.globalAlpha = prevAlpha * (0.75 + 0.25 * Math.sin(0.5 * e));
   eyeGlow(eye).draw(x, y, 0, ri + 4);
   ctx.globalAlpha = prevAlpha;
-  ctx.strokeStyle = eye;
-  ctx.lineWidth = 1.2;
-  circle(x, y, ri);
+  const low = paintDetail() < 0.5;
+  if (low) {
+    irisRing(eye).drawAt(1, x, y, ri, 1.2);
+  } else {
+    ctx.strokeStyle = eye;
+    ctx.lineWidth = 1.2;
+    circle(x, y, ri);
+  }
   const px = x + 0.08 * r * Math.sin(0.07 * e);
   const py = y + 0.08 * r * Math.cos(0.09 * e);
-  ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
-  disc(px, py, rp);
+  if (low) {
+    (t >= 5 ? PUPIL_WHITE : PUPIL_BLACK).draw(px, py, rp);
+  } else {
+    ctx.fillStyle = t >= 5 ? '#ffffff' : '#000000';
+    disc(px, py, rp);
+  }
   if (t >= 3) {
     ctx.fillStyle = t >= 5 ? '#000000' : '#ff0000';
     ctx.beginPath();
@@ -274,17 +323,26 @@ function goldFocusGlow(t: number): GlowStyle {
   ]));
 }
 /** The flare has one lit stop: written opaque, drawn at its alpha of the moment. */
-const GOLD_FLARE = new GlowStyle([
+const goldFlareStops = (a: number): GlowStop[] => [
   [0, 'rgba(0,0,0,0)'],
-  [0.56, 'rgba(255,214,92,1)'],
+  [0.56, `rgba(255,214,92,${a})`],
   [1, 'rgba(0,0,0,0)'],
-]);
+];
+const GOLD_FLARE = new GlowStyle(goldFlareStops(1));
+/** On LOW the flare's alpha of the moment in 32nds, inside its sprites. */
+const GOLD_FLARE_BAKED = new GlowRamp(goldFlareStops, 32);
+/** On LOW the bright gold ring of each form tier, its alpha inside its sprites. */
+const goldRings: RingStamp[] = [];
+function goldRing(t: number): RingStamp {
+  return (goldRings[t] ??= new RingStamp(`rgba(255,228,138,${Math.min(1, 0.78 + 0.025 * t)})`));
+}
 
 /**
  * Gold rings, glow, flare, slashes and sparks at the core's centre (from form tier 1). On LOW
  * the glow and the flare keep the size of the breath's middle, so each form tier paints them
- * from one sprite apiece (the flare still brightens and fades with the breath), and the faint
- * innermost ring is left out.
+ * from one sprite apiece (the flare still brightens and fades with the breath, its alpha in
+ * 32nds inside its sprites), the bright ring is copied from sprites with its alpha inside, and
+ * the faint innermost ring is left out.
  */
 export function _drawGoldCoreFocus(form: ComboForm): void {
   const t = getComboFormTier(form);
@@ -306,14 +364,20 @@ export function _drawGoldCoreFocus(form: ComboForm): void {
   goldFocusGlow(t).draw(x, y, Math.max(2, Rs - 1.8 * T), Rg);
 
   const Rf = Rs + 9 + 2.1 * t + ss * (4.5 + 0.5 * t);
-  GOLD_FLARE.drawAt(0.14 + 0.12 * s + 0.02 * t, x, y, 0.8 * Rs, Rf);
+  const flare = 0.14 + 0.12 * s + 0.02 * t;
+  if (low) GOLD_FLARE_BAKED.at(flare).draw(x, y, 0.8 * Rs, Rf);
+  else GOLD_FLARE.drawAt(flare, x, y, 0.8 * Rs, Rf);
 
   // The rings and slashes in opaque colours at their alpha of the moment.
   const prev = ctx.globalAlpha;
-  ctx.strokeStyle = 'rgb(255,228,138)';
-  ctx.globalAlpha = prev * (0.78 + 0.025 * t);
-  ctx.lineWidth = T;
-  circle(x, y, Rr);
+  if (low) {
+    goldRing(t).drawAt(1, x, y, Rr, T);
+  } else {
+    ctx.strokeStyle = 'rgb(255,228,138)';
+    ctx.globalAlpha = prev * (0.78 + 0.025 * t);
+    ctx.lineWidth = T;
+    circle(x, y, Rr);
+  }
   ctx.strokeStyle = 'rgb(255,176,48)';
   ctx.globalAlpha = prev * Math.min(1, 0.24 + 0.22 * s + 0.015 * t);
   ctx.lineWidth = 1 + 0.08 * t;

@@ -30,10 +30,14 @@ export interface VortexBands {
 }
 const bands: VortexBands = { E: 0, K: 0, D: 0 };
 
-/** The three band radii for the current player record (one shared record, no allocation). */
+/**
+ * The three band radii for the current player record (one shared record, no allocation); to
+ * whole pixels where the band layers are baked, so a spring's slow end stands on one sprite.
+ */
 export function getVortexBands(): VortexBands {
   const r = num(PL.r, 13);
-  const E = r + num(PL.vortexRadiusAnim);
+  const exact = r + num(PL.vortexRadiusAnim);
+  const E = bakedBands() ? Math.round(exact) : exact;
   const K = Math.min(r + 40, E);
   bands.E = E;
   bands.K = K;
@@ -122,8 +126,50 @@ function paintOffSprites(shape: PaintsShape, alpha: number, a: number, b: number
   ctx.globalAlpha = prev;
 }
 
+/**
+ * Below half painting detail the core and deep-core bands' glows and rings take their
+ * telegraph strengths in eighths (the core glow in quarters, its rim in steps of a few pixels)
+ * and carry their alpha inside their sprites, copied without a global alpha: such a copy costs
+ * the canvas about a third of one under a global alpha, and in these steps a telegraph rising
+ * and fading, or a springing edge, meets sprites it already has. The band radii keep to whole
+ * pixels there (the edge ring, a solid line there, is painted straight).
+ */
+function bakedBands(): boolean {
+  return paintDetail() < 0.5;
+}
+
+/** A strength in eighths where the band layers are baked, else as it is. */
+function bandStrength(s: number): number {
+  return bakedBands() ? Math.round(s * 8) / 8 : s;
+}
+
+/** A baked ring's alpha goes in 32nds (a step is about four colour levels at full colour). */
+const BAKED_ALPHAS = 32;
+const bakedRings = new Map<RingStamp, (RingStamp | undefined)[]>();
+
+/** The ring stamp of a stamp's colour with the alpha inside it; null for a colour not rgb(). */
+function bakedRing(stamp: RingStamp, alpha: number): RingStamp | null {
+  const c = stamp.colour;
+  if (!c.startsWith('rgb(')) return null;
+  let byAlpha = bakedRings.get(stamp);
+  if (!byAlpha) {
+    byAlpha = [];
+    bakedRings.set(stamp, byAlpha);
+  }
+  const i = Math.round(alpha * BAKED_ALPHAS);
+  return (byAlpha[i] ??= new RingStamp(`rgba(${c.slice(4, -1)},${i / BAKED_ALPHAS})`, stamp.dash));
+}
+
 /** A ring; `moving` when the band radius it follows moved since the last frame. */
 function ringLayer(stamp: RingStamp, alpha: number, radius: number, width: number, moving: boolean): void {
+  if (!(alpha > 0)) return;
+  if (alpha < 1 && bakedBands()) {
+    const baked = bakedRing(stamp, alpha);
+    if (baked) {
+      stamp = baked;
+      alpha = 1;
+    }
+  }
   if (!layer && !(moving && plainFrame())) {
     stamp.drawAt(alpha, PL.x, PL.y, radius, width);
     return;
@@ -269,20 +315,27 @@ export function drawRadiusPulse(pt: PlayerTheme): void {
 // centre at full alpha and drawn at the centre's alpha of the moment (sprites, see paint.ts).
 // The core glow's middle stop drifts from 0.5 to 0.72 of the centre and takes a style per
 // step of strength; the deep-core glow's stays within 0.625 to 0.66.
-// On LOW the core glow takes a style per half of strength and swells with the pulse in two
-// steps: fewer sprites to make while a telegraph rises and fades.
-const coreGlowStops = (sc: number): GlowStop[] => [
-  [0, 'rgba(255,236,150,1)'],
-  [0.58, `rgba(255,128,48,${(0.04 + 0.16 * sc) / (0.08 + 0.18 * sc)})`],
+// On LOW the glows carry their alpha inside (see bakedBands), the core glow's of each quarter
+// of strength, and the core glow swells with the pulse in two steps: fewer sprites to make
+// while a telegraph rises and fades.
+const coreGlowAlpha = (sc: number): number => 0.08 + 0.18 * sc;
+const coreGlowStops = (sc: number, k = 1): GlowStop[] => [
+  [0, `rgba(255,236,150,${k})`],
+  [0.58, `rgba(255,128,48,${(k * (0.04 + 0.16 * sc)) / coreGlowAlpha(sc)})`],
   [1, 'rgba(0,0,0,0)'],
 ];
-const CORE_GLOW = new GlowRamp(coreGlowStops);
-const CORE_GLOW_LOW = new GlowRamp(coreGlowStops, 2);
-const DEEP_CORE_GLOW = new GlowStyle([
-  [0, 'rgba(255,255,255,1)'],
-  [0.55, 'rgba(255,230,170,0.645)'],
+const CORE_GLOW = new GlowRamp((sc) => coreGlowStops(sc));
+const CORE_GLOW_BAKED = new GlowRamp((sc) => coreGlowStops(sc, coreGlowAlpha(sc)), 4);
+/** The baked core glow's rim steps, in px. */
+const GLOW_RIM_STEP = 4;
+const deepGlowAlpha = (sd: number): number => 0.08 + 0.18 * sd;
+const deepGlowStops = (k: number): GlowStop[] => [
+  [0, `rgba(255,255,255,${k})`],
+  [0.55, `rgba(255,230,170,${0.645 * k})`],
   [1, 'rgba(0,0,0,0)'],
-]);
+];
+const DEEP_CORE_GLOW = new GlowStyle(deepGlowStops(1));
+const DEEP_CORE_GLOW_BAKED = new GlowRamp((sd) => deepGlowStops(deepGlowAlpha(sd)));
 
 const CORE_RING = new RingStamp('rgb(255,176,72)');
 const DEEP_CORE_RING = new RingStamp('rgb(255,244,210)');
@@ -302,10 +355,16 @@ function bandStep(w: number): number {
 /** The core glow and the band rings for the strengths given (the layers a resting look keeps). */
 function bandRingLayers(E: number, K: number, D: number, sc: number, pcv: number, sd: number): void {
   const low = paintDetail() < 0.5;
-  const Rg = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
+  const reach = Math.max(0, Math.min(E, K + 8 + 9 * (low ? Math.round(2 * pcv) / 2 : pcv)));
+  const baked = bakedBands();
+  // Baked, the glow's rim goes in steps of GLOW_RIM_STEP px and always through its sprites: a
+  // springing edge meets the few sizes it has, and a soft rim a pixel or two off does not show.
+  const Rg = baked ? Math.round(reach / GLOW_RIM_STEP) * GLOW_RIM_STEP : reach;
   if (Rg > 0) {
-    const style = (low ? CORE_GLOW_LOW : CORE_GLOW).at(sc);
-    glowLayer(style, 0.08 + 0.18 * sc, Math.min(0.5 * D, Rg), Rg, movedK || (Rg === E && movedE));
+    const style = (baked ? CORE_GLOW_BAKED : CORE_GLOW).at(sc);
+    const a = baked ? 1 : coreGlowAlpha(sc);
+    const moving = !baked && (movedK || (Rg === E && movedE));
+    glowLayer(style, a, Math.min(0.5 * D, Rg), Rg, moving);
   }
   ringLayer(CORE_RING, 0.18 + 0.48 * sc, K, bandStep(1.4 + 2.1 * sc + 0.8 * pcv), movedK);
   ringLayer(DEEP_CORE_RING, 0.2 + 0.45 * sc + 0.3 * sd, D, bandStep(0.9 + 1.2 * sc + 1.3 * sd), movedD);
@@ -325,7 +384,7 @@ export function drawCorePressureTelegraph(): void {
   const sd = tin(PL.deepCoreTelegraphStrength);
 
   layersOnFrame();
-  bandRingLayers(E, K, D, sc, pcv, sd);
+  bandRingLayers(E, K, D, bandStrength(sc), bandStrength(pcv), bandStrength(sd));
   // The deep band's inner ring, on LOW left to the deep ring's own brightening and glow.
   if (sd > 0.04 && paintDetail() >= 0.5) {
     ringLayer(
@@ -359,7 +418,10 @@ export function drawCorePressureTelegraph(): void {
 
   if (sd > 0.08) {
     const R = Math.max(0, Math.min(E, D + 10));
-    if (R > 0) glowLayer(DEEP_CORE_GLOW, 0.08 + 0.18 * sd, 0, R, movedD || (R === E && movedE));
+    const moving = movedD || (R === E && movedE);
+    const baked = bakedBands();
+    const style = baked ? DEEP_CORE_GLOW_BAKED.at(sd) : DEEP_CORE_GLOW;
+    if (R > 0) glowLayer(style, baked ? 1 : deepGlowAlpha(sd), 0, R, moving);
   }
 }
 
