@@ -1099,14 +1099,24 @@ export function cachedLayer(
  * sixteenths (a few sizes, copied from sprites), the turned monster figures carry their
  * colour glow in their own sprites (one copy a monster), particles up to a larger radius are
  * painted as squares of their area, floating texts are copied from sprites (kept a while by
- * look), and below 0.5 the faint trail keeps every third dot, bodies keep to whole pixels,
+ * look; one whose sprite waits for a frame with room to make it is filled without its outline
+ * in its first six frames), the combo tiers' rings wider than a pixel are drawn as hairlines a
+ * pixel apart, as few as carry the same light (a line of a pixel or less is drawn as a
+ * hairline, several times cheaper than a wider stroke), and below 0.5 the faint trail keeps
+ * every third dot, bodies keep to whole pixels,
  * turned figures turn in threes of their steps (so fewer sprites are made in the busiest
  * frames) and a hit flash, shown a few frames at a time, in sixes (12°), a pickup's breathing
  * goes in whole pixels, the particles and stars painted as squares and the living junk's arm
  * tips land on whole pixels with whole sides (a dot under 1.5 px wide keeps its size), the
  * living junk's arms go straight to their tips, the surrounded vignette's strength goes in
- * eighths (each a wash of its own, copied without a global alpha), and every other star and
- * the living junk's halo are left out.
+ * eighths (each a wash of its own, copied without a global alpha), the player's status rings
+ * keep the radius of their breath's middle and are each held as one picture (a timer's arc in
+ * 32nds of a turn), the core and deep-core bands' glows and rings carry their alpha inside
+ * their sprites (strengths in eighths, the core glow in quarters with its rim in 4 px steps,
+ * band radii on whole pixels), the gold focus's flare and bright ring and the eye's iris and
+ * pupil are copied from sprites, Last Stand's aura keeps its breath's middle and its turning
+ * dashed rings are solid rings copied from sprites, and every other star and the living junk's
+ * halo are left out.
  */
 export function paintDetail(): number {
   const d = getRenderTuningValue('PAINT_DETAIL');
