@@ -194,6 +194,33 @@ class HudBlock {
   }
 }
 
+/**
+ * A status-row block's box, measured again when its look changed: its label (aligned `align`
+ * at `lx` on the row) and its bar from `bx` across the block's width, 3 px to spare around it.
+ */
+function rowBlockBox(
+  block: HudBlock,
+  look: number,
+  g: RowGeometry,
+  font: string,
+  align: CanvasTextAlign,
+  label: string,
+  lx: number,
+  bx: number,
+  strokeW: number,
+): Box {
+  if (block.needsBox(look)) {
+    const ctx = rc();
+    const b = emptyBox(block.box);
+    ctx.textAlign = align;
+    ctx.font = font;
+    growByText(b, ctx, label, lx, g.rowY, strokeW);
+    growBox(b, bx - 3, g.barTop - 3, bx + g.blockW + 3, g.barTop + g.pipH + 3);
+    block.settleBox();
+  }
+  return block.box;
+}
+
 /** A status-row block's look: its own values, then the theme, label font and row geometry. */
 function rowLook(keeper: LookKeeper, hud: HudTheme, font: string, g: RowGeometry): number {
   return keeper
@@ -406,15 +433,7 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
     let held = false;
     if (!outlined) {
       const look = rowLook(block.look.begin().with(x), hud, font, g);
-      if (block.needsBox(look)) {
-        const b = emptyBox(block.box);
-        ctx.textAlign = 'left';
-        ctx.font = font;
-        growByText(b, ctx, INVINCIBLE_LABEL, x, g.rowY, 0);
-        growBox(b, x - 3, g.barTop - 3, x + g.blockW + 3, g.barTop + g.pipH + 3);
-        block.settleBox();
-      }
-      const b = block.box;
+      const b = rowBlockBox(block, look, g, font, 'left', INVINCIBLE_LABEL, x, x, 0);
       held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
         c.textAlign = 'left';
         c.textBaseline = 'alphabetic';
@@ -470,15 +489,7 @@ function drawShieldBlock(C: RenderTheme, g: RowGeometry): void {
       panelOn(c, pip, px, g.barTop, pipW, g.pipH, ox, oy);
     }
   };
-  if (block.needsBox(look)) {
-    const b = emptyBox(block.box);
-    ctx.textAlign = 'left';
-    ctx.font = font;
-    growByText(b, ctx, '🛡 SHIELD', x, g.rowY, num(hud.textStrokeW));
-    growBox(b, x - 3, g.barTop - 3, x + g.blockW + 3, g.barTop + g.pipH + 3);
-    block.settleBox();
-  }
-  const b = block.box;
+  const b = rowBlockBox(block, look, g, font, 'left', '🛡 SHIELD', x, x, num(hud.textStrokeW));
   const drawn = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => paint(c, b.l, b.t));
   if (drawn) return;
   ctx.textAlign = 'left';
@@ -542,15 +553,7 @@ function drawVortexBlock(C: RenderTheme, g: RowGeometry, f: HudFrame): void {
     font,
     g,
   );
-  if (block.needsBox(look)) {
-    const b = emptyBox(block.box);
-    ctx.textAlign = 'center';
-    ctx.font = font;
-    growByText(b, ctx, label, f.centreX, g.rowY, num(hud.textStrokeW));
-    growBox(b, g.vortexX - 3, g.barTop - 3, g.vortexX + g.blockW + 3, g.barTop + g.pipH + 3);
-    block.settleBox();
-  }
-  const b = block.box;
+  const b = rowBlockBox(block, look, g, font, 'center', label, f.centreX, g.vortexX, num(hud.textStrokeW));
   const held = block.layer.draw(look, b.l, b.t, b.r - b.l, b.b - b.t, (c) => {
     c.textAlign = 'center';
     c.textBaseline = 'alphabetic';
